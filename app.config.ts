@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. The shipper overrides these through the environment of the build (locally
+// or in the hosted build service); the defaults build the example app.
+const env = process.env;
+const displayName = env.APP_DISPLAY_NAME ?? 'Order';
+const androidPackage = env.ANDROID_PACKAGE ?? 'com.example.ordering';
+const iosBundleIdentifier = env.IOS_BUNDLE_IDENTIFIER ?? 'com.example.ordering';
+// The Firebase files belong to the shipper and are never committed.
+const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
+const googleServiceInfoPlist =
+  env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: displayName,
+  slug: 'ordering-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#000000',
+  android: {
+    package: androidPackage,
+    googleServicesFile,
+    predictiveBackGestureEnabled: false,
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
+  ios: {
+    bundleIdentifier: iosBundleIdentifier,
+    googleServicesFile: googleServiceInfoPlist,
+    supportsTablet: false,
+  },
+  plugins: [
+    // Only "/" and the notification card are right to left; the app itself never flips.
+    ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
+    ['expo-splash-screen', { backgroundColor: '#000000' }],
+    'expo-secure-store',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+});

@@ -1,0 +1,16 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    files: ['scripts/**', 'metro/**', '*.config.js', 'test/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+]);

@@ -1,0 +1,16 @@
+const preset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  // SVG files are markup text in the app (see metro.config.js); the same here.
+  transform: { '\\.svg$': '<rootDir>/test/svg-text-transform.js', ...preset.transform },
+  setupFiles: [
+    ...preset.setupFiles,
+    require.resolve('react-native-gesture-handler/jestSetup.js'),
+    '<rootDir>/test/setup.ts',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|lottie-react-native))',
+  ],
+};

@@ -1,0 +1,374 @@
+import { DefaultTheme, NavigationContainer, useFocusEffect } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+
+import LegacyPreferences from '../modules/legacy-preferences';
+import WebViewData from '../modules/web-view-data';
+import { legacyKeyPrefix, legacyPreferencesName, startAddress } from './configuration';
+import { customDialogOptions } from './custom_dialog';
+import * as FirebaseMessagingUtils from './firebase-messaging-utils';
+import * as GlobalVariable from './globalContext';
+import type { RootStackParamList } from './globalContext';
+import { LoadingPage } from './loading';
+import { originOf, sameOrigin } from './origin';
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+let _attachRoot: ((root: ReactElement) => void) | null = null;
+
+/**
+ * Brings the app up, one awaited step after another, and only then shows MyApp. A failing push
+ * or key step is reported in one line and skipped, so the site still opens.
+ */
+export async function main(): Promise<void> {
+  // The host component has mounted, so React Native's binding to the platform is ready.
+  void _showSystemBars();
+  (await _startupStep('initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp)) &&
+    (await _startupStep(
+      'initializeFirebaseMessaging',
+      FirebaseMessagingUtils.initializeFirebaseMessaging,
+    )) &&
+    (await _startupStep('getToken', FirebaseMessagingUtils.getToken));
+  await _startupStep('loadSessionKey', loadSessionKey);
+  _attachRoot?.(<MyApp />);
+}
+
+async function _showSystemBars(): Promise<void> {
+  // Bottom bar first, then the top bar; iOS has no bottom bar to ask for.
+  const bottom = Platform.OS === 'android' ? NavigationBar.setVisibilityAsync('visible') : null;
+  setStatusBarHidden(false);
+  await bottom;
+}
+
+async function _startupStep(name: string, run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    // Only the step and the error's code: messages may carry values that must stay private.
+    console.warn(`Start-up step ${name} failed (${_errorCode(error)}); going on without it`);
+    return false;
+  }
+}
+
+function _errorCode(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    if ('code' in error && typeof error.code === 'string') return error.code;
+    if ('name' in error && typeof error.name === 'string') return error.name;
+  }
+  return 'unknown';
+}
+
+/**
+ * The component React Native registers at once. It starts `main` when it mounts and shows
+ * nothing (the black native splash stays up) until `main` hands it the root. A background
+ * launch on iOS waits until the user actually opens the app.
+ */
+export function AppHost() {
+  const [root, setRoot] = useState<ReactElement | null>(null);
+
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      _attachRoot = setRoot;
+      void main();
+    };
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') start();
+    });
+    void FirebaseMessagingUtils.isHeadless().then((headless) => {
+      if (!headless || AppState.currentState === 'active') start();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (root !== null) void SplashScreen.hideAsync();
+  }, [root]);
+
+  return root;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Application root
+
+const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = GlobalVariable.navState;
+
+export function MyApp() {
+  useEffect(() => {
+    // A later turn, once the navigation container is attached to navState. Without a push
+    // client (no Firebase configuration) this fails; it is reported and the app goes on.
+    setTimeout(() => {
+      void _startupStep('setFirebaseOnMessageListener', async () =>
+        FirebaseMessagingUtils.setFirebaseOnMessageListener(),
+      );
+    }, 0);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={_HomePage} />
+            <Stack.Screen
+              name="dialog"
+              component={FirebaseMessagingUtils.NotificationDialog}
+              options={customDialogOptions}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function _HomePage() {
+  return (
+    <View style={[styles.fill, styles.rightToLeft]}>
+      <InAppWebViewExampleScreen />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Session key
+
+const SESSION_KEY = 'sessionKey';
+
+/** The start address's suffix: unset before the load, then "" or "?session_key=" + key. */
+export let sessionKey: string | undefined;
+
+export async function loadSessionKey(): Promise<void> {
+  let key = await SecureStore.getItemAsync(SESSION_KEY);
+  if (key === null) {
+    const legacyName = legacyKeyPrefix + SESSION_KEY;
+    key = await LegacyPreferences.getStringAsync(legacyPreferencesName, legacyName);
+    if (key !== null) {
+      // Removed only once the copy is safe, so a failed write loses nothing.
+      await SecureStore.setItemAsync(SESSION_KEY, key);
+      await LegacyPreferences.removeAsync(legacyPreferencesName, legacyName);
+    }
+  }
+  sessionKey = key === null ? '' : `?session_key=${key}`;
+}
+
+let _lastSave: Promise<void> = Promise.resolve();
+
+/**
+ * Starts storing `text` and returns without waiting. Writes run one after another in call
+ * order, because the store itself does not keep them in order and the last text must win.
+ */
+export async function saveToCache(text: string): Promise<void> {
+  const write = _lastSave.then(() => SecureStore.setItemAsync(SESSION_KEY, text));
+  // The next write waits for this one either way; a failure still surfaces as unhandled.
+  _lastSave = new Promise((done) => {
+    void write.finally(done);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page bridge
+
+/** What the screen offers the bridge of its web view. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  currentUrl(): Promise<string | null>;
+  runJavaScript(script: string): void;
+}
+
+interface JavaScriptChannel {
+  name: string;
+  onMessageReceived(text: string, frameUrl: string, controller: WebViewController | null): void;
+}
+
+const _startOrigin = originOf(startAddress);
+
+async function _onPrint(
+  text: string,
+  frameUrl: string,
+  controller: WebViewController | null,
+): Promise<void> {
+  // Any frame may post, so both the sender and the page shown must be the site itself.
+  if (controller === null || !sameOrigin(frameUrl, startAddress)) return;
+  if (!sameOrigin(await controller.currentUrl(), startAddress)) return;
+  void saveToCache(text);
+}
+
+export const jsChannels: readonly JavaScriptChannel[] = [
+  {
+    name: 'Print',
+    onMessageReceived: (text, frameUrl, controller) => void _onPrint(text, frameUrl, controller),
+  },
+];
+
+/**
+ * Gives the page one global object per channel; each `postMessage(text)` travels through the
+ * web view's single message pipe tagged with the channel's name.
+ */
+export const channelScript = `(function () {
+  ${JSON.stringify(jsChannels.map((channel) => channel.name))}.forEach(function (name) {
+    if (window[name]) return;
+    window[name] = {
+      postMessage: function (text) {
+        window.ReactNativeWebView.postMessage(JSON.stringify([name, String(text)]));
+      },
+    };
+  });
+})();
+true;`;
+
+/** Forwards the site's window messages, and only those, to the "Print" channel. */
+export const listenerScript = `window.addEventListener("message", receiveMessage, false);
+function receiveMessage(event) { if (event.origin === ${JSON.stringify(_startOrigin)}) { Print.postMessage(event.data); } }`;
+
+function _dispatchChannelMessage(
+  { data, url }: WebViewMessageEvent['nativeEvent'],
+  controller: WebViewController | null,
+): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(parsed) || typeof parsed[0] !== 'string' || typeof parsed[1] !== 'string') {
+    return;
+  }
+  const [name, text] = parsed as [string, string];
+  jsChannels.find((channel) => channel.name === name)?.onMessageReceived(text, url, controller);
+}
+
+function _onPageFinished(controller: WebViewController | null): void {
+  controller?.runJavaScript(listenerScript);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web view screen
+
+/** The progress a web view reports (a fraction) as the whole percent the app works with. */
+export function progressPercent(fraction: number): number {
+  return Math.round(fraction * 100);
+}
+
+function _clearCacheAndReload(webView: WebView): Promise<void> {
+  return Promise.resolve()
+    .then(() => {
+      webView.clearCache?.(true);
+      return WebViewData.clearWebStorageAsync();
+    })
+    .then(() => webView.reload());
+}
+
+export function InAppWebViewExampleScreen() {
+  const insets = useSafeAreaInsets();
+  const [isLoading, setIsLoading] = useState(true);
+  const webViewController = useRef<WebViewController | null>(null);
+  const history = useRef<{ url: string | null; canGoBack: boolean }>({
+    url: null,
+    canGoBack: false,
+  });
+  // Read once: the web view loads its first address only when it is created.
+  const [source] = useState(() => ({ uri: startAddress + (sessionKey ?? '') }));
+
+  const onCreated = useCallback((webView: WebView | null) => {
+    if (webView === null || webViewController.current !== null) return;
+    void _clearCacheAndReload(webView);
+    webViewController.current = {
+      canGoBack: async () => history.current.canGoBack,
+      goBack: () => webView.goBack(),
+      currentUrl: async () => history.current.url,
+      runJavaScript: (script) => webView.injectJavaScript(script),
+    };
+  }, []);
+
+  const onNavigationStateChange = useCallback(({ url, canGoBack }: WebViewNavigation) => {
+    history.current = { url, canGoBack };
+  }, []);
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    _dispatchChannelMessage(event.nativeEvent, webViewController.current);
+  }, []);
+
+  const onLoadEnd = useCallback(() => _onPageFinished(webViewController.current), []);
+
+  const onProgress = useCallback((progress: number) => {
+    console.log(progress);
+    if (progress / 100 === 1) setIsLoading(false);
+  }, []);
+
+  const _onWillPop = useCallback(async (): Promise<boolean> => {
+    const controller = webViewController.current;
+    if (controller === null) return false;
+    if (await controller.canGoBack()) controller.goBack();
+    return false;
+  }, []);
+
+  // Only while this screen is on top: a dialog above it takes the back key itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _onWillPop();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [_onWillPop]),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.topBar, { height: insets.top }]} />
+      <View style={[styles.fill, { marginBottom: insets.bottom }]}>
+        <WebView
+          ref={onCreated}
+          source={source}
+          javaScriptEnabled
+          injectedJavaScriptBeforeContentLoaded={channelScript}
+          injectedJavaScript={channelScript}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+          onLoadProgress={(event) => onProgress(progressPercent(event.nativeEvent.progress))}
+          onNavigationStateChange={onNavigationStateChange}
+          renderError={() => <></>}
+          webviewDebuggingEnabled={false}
+          allowsBackForwardNavigationGestures={false}
+          setBuiltInZoomControls
+          mediaPlaybackRequiresUserAction
+          allowsInlineMediaPlayback={false}
+        />
+      </View>
+      <View
+        testID="overlay-layer"
+        style={StyleSheet.absoluteFill}
+        pointerEvents={isLoading ? 'auto' : 'none'}
+      >
+        {isLoading ? <LoadingPage /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rightToLeft: { direction: 'rtl' },
+  screen: { flex: 1, backgroundColor: '#000000' },
+  topBar: { backgroundColor: '#000000' },
+});
