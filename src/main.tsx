@@ -169,18 +169,19 @@ export async function loadSessionKey(): Promise<void> {
   sessionKey = key === null ? '' : `?session_key=${key}`;
 }
 
-let _lastSave: Promise<void> = Promise.resolve();
+let _lastSave: Promise<unknown> = Promise.resolve();
 
 /**
- * Starts storing `text` and returns without waiting. Writes run one after another in call
- * order, because the store itself does not keep them in order and the last text must win.
+ * Stores `text` under the session key. Writes run one after another in call order, because the
+ * store itself does not keep them in order and the text received last must win. The result
+ * settles with the write; the page bridge does not wait for it, so a failure is left to the
+ * platform's report of unhandled rejections.
  */
-export async function saveToCache(text: string): Promise<void> {
+export function saveToCache(text: string): Promise<void> {
   const write = _lastSave.then(() => SecureStore.setItemAsync(SESSION_KEY, text));
-  // The next write waits for this one either way; a failure still surfaces as unhandled.
-  _lastSave = new Promise((done) => {
-    void write.finally(done);
-  });
+  // The next write waits for this one, whether it succeeds or fails.
+  _lastSave = write.catch(() => undefined);
+  return write.then();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,47 @@
+import { originOf, sameOrigin } from './origin';
+
+describe('originOf', () => {
+  it.each([
+    ['https://order.example.com/46', 'https://order.example.com'],
+    ['HTTPS://Order.Example.COM:443/46?x=1#y', 'https://order.example.com'],
+    ['https://order.example.com:8443', 'https://order.example.com:8443'],
+    ['http://127.0.0.1:80/', 'http://127.0.0.1'],
+    ['https://user:pw@order.example.com/', 'https://order.example.com'],
+    ['https://order.example.com@evil.example/46', 'https://evil.example'],
+    ['https://[::1]:8080/x', 'https://[::1]:8080'],
+  ])('%s has the origin %s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    null,
+    undefined,
+    '',
+    'null',
+    'about:blank',
+    'file:///46',
+    'javascript:alert(1)',
+    'https://',
+    'https://host:99999/',
+    'https://a:b:c/',
+  ])('%p has no origin', (address) => {
+    expect(originOf(address)).toBeNull();
+  });
+});
+
+describe('sameOrigin', () => {
+  const start = 'https://order.example.com/46';
+  it.each([
+    ['https://order.example.com/cart', true],
+    ['https://order.example.com:443', true],
+    ['https://order.example.com.evil.example/46', false],
+    ['https://evilorder.example.com/46', false],
+    ['https://order.example.com@evil.example/46', false],
+    ['http://order.example.com/46', false],
+    ['https://order.example.com:8443/46', false],
+    ['https://sub.order.example.com/46', false],
+    [null, false],
+  ])('%p against the start address: %p', (address, expected) => {
+    expect(sameOrigin(address, start)).toBe(expected);
+  });
+});
