@@ -1,4 +1,5 @@
 // Puts every fake back to its first state; test files call it in beforeEach.
+import { backHandler } from './fakes/back-handler';
 import { firebaseApp } from './fakes/firebase-app';
 import { pushService } from './fakes/firebase-messaging';
 import { legacyPreferences } from './fakes/legacy-preferences';
@@ -8,6 +9,7 @@ import { systemBars } from './fakes/system-bars';
 import { webViewData } from './fakes/web-view-data';
 
 export function resetFakes(): void {
+  backHandler.reset();
   firebaseApp.reset();
   pushService.reset();
   legacyPreferences.reset();
