@@ -1,8 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
 
-import { captureConsole, settle, startApp } from '../test/app';
+import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
 import { backHandler } from '../test/fakes/back-handler';
 import { pushService } from '../test/fakes/firebase-messaging';
 import { webViews } from '../test/fakes/react-native-webview';
@@ -14,18 +12,6 @@ import { AppHost, progressPercent } from './main';
 beforeEach(() => {
   resetFakes();
 });
-
-/** The flattened styles of the native views that contain `element`, innermost first. */
-function hostStylesAbove(element: ReactTestInstance): Record<string, unknown>[] {
-  const styles = [];
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
-    const style: unknown = node.props.style;
-    if (typeof node.type === 'string' && style) {
-      styles.push(StyleSheet.flatten(style as never) as Record<string, unknown>);
-    }
-  }
-  return styles;
-}
 
 describe('web view screen', () => {
   it('clears cache and web storage once created, and reloads only when that is done', async () => {

@@ -1,5 +1,7 @@
 // Starting and restarting the whole app against the fakes, as the platform would.
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost } from '../src/main';
 
@@ -33,4 +35,16 @@ export async function captureConsole(run: () => Promise<void>): Promise<string[]
     for (const spy of spies) spy.mockRestore();
   }
   return lines;
+}
+
+/** The flattened styles of the native views that contain `element`, innermost first. */
+export function hostStylesAbove(element: ReactTestInstance): Record<string, unknown>[] {
+  const styles = [];
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const style: unknown = node.props.style;
+    if (typeof node.type === 'string' && style) {
+      styles.push(StyleSheet.flatten(style as never) as Record<string, unknown>);
+    }
+  }
+  return styles;
 }
