@@ -3,6 +3,7 @@ import { backHandler } from './fakes/back-handler';
 import { firebaseApp } from './fakes/firebase-app';
 import { pushService } from './fakes/firebase-messaging';
 import { legacyPreferences } from './fakes/legacy-preferences';
+import { lottie } from './fakes/lottie-react-native';
 import { webViews } from './fakes/react-native-webview';
 import { secureStore } from './fakes/secure-store';
 import { systemBars } from './fakes/system-bars';
@@ -13,6 +14,7 @@ export function resetFakes(): void {
   firebaseApp.reset();
   pushService.reset();
   legacyPreferences.reset();
+  lottie.reset();
   webViews.reset();
   secureStore.reset();
   systemBars.reset();

@@ -23,3 +23,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   ...jest.requireActual('./fakes/back-handler'),
 }));
+jest.mock('lottie-react-native', () => ({
+  __esModule: true,
+  ...jest.requireActual('./fakes/lottie-react-native'),
+}));

@@ -3,3 +3,9 @@ declare module '*.svg' {
   const markup: string;
   export default markup;
 }
+
+// Images are bundled assets; importing one gives the asset's module id.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,55 @@
+import fs from 'fs';
+import path from 'path';
+
+import splash from '../assets/splash.json';
+import { readComposition } from './lottie-composition';
+
+const valid = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 512, h: 256, assets: [], layers: [] };
+
+describe('readComposition', () => {
+  it.each([
+    [{ fr: 30, ip: 0, op: 60 }, 2000],
+    [{ fr: 30, ip: 0, op: 20 }, 667],
+    [{ fr: 29.97, ip: 10, op: 100 }, 3003],
+    [{ fr: 60, ip: 0, op: 1 }, 17],
+  ])('%j lasts %i ms', (frames, duration) => {
+    expect(readComposition({ ...valid, ...frames })?.durationMs).toBe(duration);
+  });
+
+  it('reads the size that gives the view its aspect ratio', () => {
+    expect(readComposition(valid)).toMatchObject({ width: 512, height: 256 });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['empty text', ''],
+    ['an empty object', {}],
+    ['no layers', { ...valid, layers: undefined }],
+    ['a zero frame rate', { ...valid, fr: 0 }],
+    ['no time to loop over', { ...valid, op: 0 }],
+    ['text numbers', { ...valid, fr: '30' }],
+    ['no width', { ...valid, w: 0 }],
+  ])('gives nothing for %s', (_, data) => {
+    expect(readComposition(data)).toBeNull();
+  });
+
+  it.each([
+    ['adrock.json', 667],
+    ['bacon.json', 4667],
+    ['banner.json', 24120],
+  ])('reads the duration of lottie-web’s own %s: %i ms', (file, duration) => {
+    const dir = path.join(
+      path.dirname(require.resolve('lottie-web/package.json')),
+      'test',
+      'animations',
+    );
+    const data: unknown = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+    expect(readComposition(data)?.durationMs).toBe(duration);
+  });
+
+  it('accepts the shipped splash as a short loop', () => {
+    const duration = readComposition(splash)?.durationMs ?? 0;
+    expect(duration).toBeGreaterThanOrEqual(1000);
+    expect(duration).toBeLessThanOrEqual(3000);
+  });
+});
