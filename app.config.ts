@@ -25,6 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
+  web: { output: 'single', bundler: 'metro' },
   ios: {
     bundleIdentifier: iosBundleIdentifier,
     googleServicesFile: googleServiceInfoPlist,

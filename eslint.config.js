@@ -7,10 +7,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['scripts/**', 'metro/**', '*.config.js', 'test/*.js'],
+    files: ['scripts/**', 'metro/**', '*.config.js', 'test/*.js', 'e2e/**', 'preview/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+    ],
   },
 ]);

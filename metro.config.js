@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +6,50 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./metro/svg-text-transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// The browser preview (web platform only): native libraries and the site address are swapped
+// for the stand-ins in preview/stand-ins, so the app's own source runs unchanged.
+const standIns = path.join(__dirname, 'preview', 'stand-ins');
+const standInFor = {
+  'react-native-webview': 'react-native-webview.tsx',
+  'expo-secure-store': 'secure-store.ts',
+  '@react-native-firebase/app': 'firebase-app.ts',
+  '@react-native-firebase/messaging': 'firebase-messaging.ts',
+  'lottie-react-native': 'lottie-react-native.tsx',
+};
+const standInForFile = {
+  [path.join(__dirname, 'src', 'configuration.ts')]: 'configuration.ts',
+  [path.join(__dirname, 'modules', 'legacy-preferences', 'index.ts')]: 'legacy-preferences.ts',
+  [path.join(__dirname, 'modules', 'web-view-data', 'index.ts')]: 'web-view-data.ts',
+};
+// react-native-web's own BackHandler (which Expo may serve as a virtual shim) does nothing;
+// the stand-in has Android's rules.
+const webBackHandler =
+  /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]BackHandler[\\/]index\.js$/;
+// React Navigation listens to the back key only on native platforms; the preview has one.
+const navigationBackButton =
+  /[\\/]@react-navigation[\\/]native[\\/].*[\\/]useBackButton\.(js|tsx)$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' || context.originModulePath.startsWith(standIns)) {
+    return context.resolveRequest(context, moduleName, platform);
+  }
+  if (standInFor[moduleName]) {
+    return { type: 'sourceFile', filePath: path.join(standIns, standInFor[moduleName]) };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (navigationBackButton.test(resolution.filePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: resolution.filePath.replace(/\.(js|tsx)$/, '.native.$1'),
+    };
+  }
+  if (webBackHandler.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: path.join(standIns, 'back-handler.ts') };
+  }
+  const standIn = standInForFile[resolution.filePath];
+  return standIn ? { type: 'sourceFile', filePath: path.join(standIns, standIn) } : resolution;
+};
 
 module.exports = config;

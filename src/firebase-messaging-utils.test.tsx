@@ -105,7 +105,7 @@ describe('background messages', () => {
   });
 
   it('have their handler registered by the entry file itself', () => {
-    require('../index');
+    jest.requireActual('../index');
     expect(pushService.state.backgroundHandler).toBe(
       FirebaseMessagingUtils.firebaseMessagingBackgroundHandler,
     );

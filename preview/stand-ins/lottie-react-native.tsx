@@ -1,0 +1,72 @@
+// Browser stand-in for lottie-react-native's LottieView, playing with lottie-web from the
+// bundled composition (nothing is fetched). Loading and failure are reported like the native
+// player does; once started it loops by itself.
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { Component, createRef, type CSSProperties } from 'react';
+import type { LottieViewProps } from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
+
+const fill: CSSProperties = { width: '100%', height: '100%' };
+
+export default class LottieView extends Component<LottieViewProps> {
+  private readonly container = createRef<HTMLDivElement>();
+  private animation: AnimationItem | null = null;
+
+  override componentDidMount(): void {
+    const { source, loop, autoPlay, resizeMode } = this.props;
+    const container = this.container.current;
+    if (!container || typeof source !== 'object' || 'uri' in source) {
+      this.props.onAnimationFailure?.('Unsupported animation source');
+      return;
+    }
+    try {
+      const animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: loop ?? true,
+        autoplay: autoPlay ?? false,
+        // lottie-web may write into the data it is given.
+        animationData: structuredClone(source),
+        rendererSettings: {
+          preserveAspectRatio: resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+        },
+      });
+      this.animation = animation;
+      animation.addEventListener('DOMLoaded', () => this.props.onAnimationLoaded?.());
+      animation.addEventListener('data_failed', () =>
+        this.props.onAnimationFailure?.('Unable to parse composition'),
+      );
+    } catch (error) {
+      this.props.onAnimationFailure?.(String(error));
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.animation?.destroy();
+    this.animation = null;
+  }
+
+  play(): void {
+    this.animation?.play();
+  }
+
+  pause(): void {
+    this.animation?.pause();
+  }
+
+  resume(): void {
+    this.animation?.play();
+  }
+
+  reset(): void {
+    this.animation?.stop();
+  }
+
+  override render() {
+    return (
+      <View testID="lottie" style={StyleSheet.flatten(this.props.style)}>
+        <div ref={this.container} style={fill} />
+      </View>
+    );
+  }
+}
