@@ -1,5 +1,7 @@
-// Writes the splash animation (assets/splash.json, Lottie) and its still fallback
-// (assets/splash.png, the animation's first frame on black). Run with `npm run assets`.
+// Writes the app's drawn assets: the splash animation (assets/splash.json, Lottie), its still
+// fallback (assets/splash.png, the animation's first frame on black) and the monochrome
+// notification icon for Android's status bar (assets/notification-icon.png, white on
+// transparent). Run with `npm run assets`.
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -120,15 +122,16 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(rgb) {
+function png(pixels, size, channels) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+  header[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
   const rows = [];
-  for (let y = 0; y < SIZE; y += 1) {
-    rows.push(Buffer.from([0]), rgb.subarray(y * SIZE * 3, (y + 1) * SIZE * 3));
+  const stride = size * channels;
+  for (let y = 0; y < size; y += 1) {
+    rows.push(Buffer.from([0]), pixels.subarray(y * stride, (y + 1) * stride));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -138,7 +141,28 @@ function png(rgb) {
   ]);
 }
 
+// A plate seen from above (a ring around a dot): white, with alpha for the edges, since Android
+// draws status-bar icons from their alpha alone.
+function notificationIcon(size = 96) {
+  const pixels = Buffer.alloc(size * size * 4);
+  const centre = size / 2;
+  const shapes = [
+    (d) => Math.min(1, Math.max(0, 6 - Math.abs(d - size * 0.36) + 0.5)), // the ring
+    (d) => Math.min(1, Math.max(0, size * 0.16 - d + 0.5)), // the dot
+  ];
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const d = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+      const alpha = Math.max(...shapes.map((shape) => shape(d)));
+      pixels.fill(255, (y * size + x) * 4, (y * size + x) * 4 + 3);
+      pixels[(y * size + x) * 4 + 3] = Math.round(alpha * 255);
+    }
+  }
+  return png(pixels, size, 4);
+}
+
 const assets = path.join(__dirname, '..', 'assets');
 fs.writeFileSync(path.join(assets, 'splash.json'), `${JSON.stringify(animation)}\n`);
-fs.writeFileSync(path.join(assets, 'splash.png'), png(firstFrame()));
-console.log('wrote assets/splash.json and assets/splash.png');
+fs.writeFileSync(path.join(assets, 'splash.png'), png(firstFrame(), SIZE, 3));
+fs.writeFileSync(path.join(assets, 'notification-icon.png'), notificationIcon());
+console.log('wrote assets/splash.json, assets/splash.png and assets/notification-icon.png');
