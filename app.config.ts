@@ -56,5 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-left-to-right',
     './plugins/with-link-queries',
     './plugins/with-arm64-only',
+    './plugins/with-release-signing',
   ],
 });

@@ -152,6 +152,14 @@ check(
   'Android: predictive back off',
   /android:enableOnBackInvokedCallback="false"/.test(application),
 );
+const appGradle = read('android/app/build.gradle');
+check(
+  "Android: release signed with the shipper's upload key from the environment",
+  /storeFile file\(System\.getenv\('ANDROID_UPLOAD_KEYSTORE'\)\)/.test(appGradle) &&
+    /release\s*\{[^}]*signingConfig System\.getenv\('ANDROID_UPLOAD_KEYSTORE'\) \? signingConfigs\.release/.test(
+      appGradle.slice(appGradle.indexOf('buildTypes')),
+    ),
+);
 check('Android: arm64-v8a only', /^reactNativeArchitectures=arm64-v8a$/m.test(gradle));
 check('Android: Hermes on', /^hermesEnabled=true$/m.test(gradle));
 const iconFile = path.join(project, 'android/app/src/main/res/drawable/notification_icon.png');

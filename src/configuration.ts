@@ -4,9 +4,14 @@
 export const startAddress = 'https://order.example.com/46';
 
 /**
- * Where earlier versions of the app left the session key in the plain preference store.
- * null is the platform's default store (Android's default SharedPreferences file, iOS's
- * standard UserDefaults); the prefix is put in front of the key name "sessionKey".
+ * Where earlier versions of the app left the session key in the plain preference store: the
+ * Android SharedPreferences file and the iOS UserDefaults suite (null: the platform's default
+ * store), and the prefix their preference library put before every key name. An app made
+ * with Flutter's shared_preferences, for example, used "FlutterSharedPreferences" on Android,
+ * the standard store on iOS, and the prefix "flutter.".
  */
-export const legacyPreferencesName: string | null = null;
-export const legacyKeyPrefix = '';
+export const legacyPreferences: {
+  android: string | null;
+  ios: string | null;
+  keyPrefix: string;
+} = { android: null, ios: null, keyPrefix: '' };

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import vm from 'vm';
 
 import { captureConsole, settle, startApp } from '../test/app';
@@ -5,7 +6,7 @@ import { legacyPreferences } from '../test/fakes/legacy-preferences';
 import { webViews, type FakeWebView } from '../test/fakes/react-native-webview';
 import { secureStore } from '../test/fakes/secure-store';
 import { resetFakes } from '../test/reset';
-import { startAddress } from './configuration';
+import { legacyPreferences as legacySettings, startAddress } from './configuration';
 import { listenerScript, saveToCache } from './main';
 import { originOf } from './origin';
 
@@ -59,6 +60,32 @@ describe('legacy key take-over', () => {
     expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=new-key`);
     expect(legacyPreferences.file(null).get('sessionKey')).toBe('old-key');
   });
+
+  it.each([
+    ['android', 'FlutterSharedPreferences'],
+    ['ios', null],
+  ] as const)(
+    'on %s looks in the configured store under the configured prefix',
+    async (os, file) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      Object.assign(legacySettings, {
+        android: 'FlutterSharedPreferences',
+        ios: null,
+        keyPrefix: 'flutter.',
+      });
+      try {
+        legacyPreferences.file(file).set('flutter.sessionKey', 'flutter-key');
+        legacyPreferences
+          .file(file === null ? 'FlutterSharedPreferences' : null)
+          .set('flutter.sessionKey', 'other');
+        await startApp();
+      } finally {
+        Object.assign(legacySettings, { android: null, ios: null, keyPrefix: '' });
+      }
+      expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=flutter-key`);
+      expect(legacyPreferences.file(file).has('flutter.sessionKey')).toBe(false);
+    },
+  );
 
   it('keeps the legacy entry when copying it fails, and takes it over next time', async () => {
     legacyPreferences.file(null).set('sessionKey', 'old-key');

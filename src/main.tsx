@@ -12,7 +12,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import LegacyPreferences from '../modules/legacy-preferences';
 import WebViewData from '../modules/web-view-data';
-import { legacyKeyPrefix, legacyPreferencesName, startAddress } from './configuration';
+import { legacyPreferences, startAddress } from './configuration';
 import { customDialogOptions } from './custom_dialog';
 import * as FirebaseMessagingUtils from './firebase-messaging-utils';
 import * as GlobalVariable from './globalContext';
@@ -158,12 +158,13 @@ export let sessionKey: string | undefined;
 export async function loadSessionKey(): Promise<void> {
   let key = await SecureStore.getItemAsync(SESSION_KEY);
   if (key === null) {
-    const legacyName = legacyKeyPrefix + SESSION_KEY;
-    key = await LegacyPreferences.getStringAsync(legacyPreferencesName, legacyName);
+    const file = Platform.OS === 'ios' ? legacyPreferences.ios : legacyPreferences.android;
+    const legacyName = legacyPreferences.keyPrefix + SESSION_KEY;
+    key = await LegacyPreferences.getStringAsync(file, legacyName);
     if (key !== null) {
       // Removed only once the copy is safe, so a failed write loses nothing.
       await SecureStore.setItemAsync(SESSION_KEY, key);
-      await LegacyPreferences.removeAsync(legacyPreferencesName, legacyName);
+      await LegacyPreferences.removeAsync(file, legacyName);
     }
   }
   sessionKey = key === null ? '' : `?session_key=${key}`;
