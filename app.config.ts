@@ -46,7 +46,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Only "/" and the notification card are right to left; the app itself never flips.
     ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
-    ['expo-splash-screen', { backgroundColor: '#000000' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#000000', image: './assets/launch.png', imageWidth: 64 },
+    ],
     'expo-secure-store',
     '@react-native-firebase/app',
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],

@@ -185,6 +185,12 @@ check(
   ) &&
     /default_notification_color" android:resource="@color\/notification_icon_color"/.test(manifest),
 );
+check(
+  'Android: black launch screen',
+  /<color name="splashscreen_background">#000000<\/color>/.test(
+    read('android/app/src/main/res/values/colors.xml'),
+  ),
+);
 const queries = manifest.match(/<queries>[\s\S]*<\/queries>/)?.[0] ?? '';
 for (const scheme of ['tel', 'mailto', 'sms', 'geo']) {
   check(

@@ -1,7 +1,7 @@
 // Writes the app's drawn assets: the splash animation (assets/splash.json, Lottie), its still
 // fallback (assets/splash.png, the animation's first frame on black) and the monochrome
 // notification icon for Android's status bar (assets/notification-icon.png, white on
-// transparent). Run with `npm run assets`.
+// transparent) and the black launch image. Run with `npm run assets`.
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -165,4 +165,7 @@ const assets = path.join(__dirname, '..', 'assets');
 fs.writeFileSync(path.join(assets, 'splash.json'), `${JSON.stringify(animation)}\n`);
 fs.writeFileSync(path.join(assets, 'splash.png'), png(firstFrame(), SIZE, 3));
 fs.writeFileSync(path.join(assets, 'notification-icon.png'), notificationIcon());
-console.log('wrote assets/splash.json, assets/splash.png and assets/notification-icon.png');
+// The native launch screen's image: black on black, so that launch, splash and site follow one
+// another with no other colour in between.
+fs.writeFileSync(path.join(assets, 'launch.png'), png(Buffer.alloc(64 * 64 * 3), 64, 3));
+console.log('wrote the splash, the notification icon and the launch image into assets/');
