@@ -223,6 +223,14 @@ check(
   JSON.stringify([...(presentation ?? [])].sort()) === JSON.stringify(['alert', 'badge', 'sound']),
   JSON.stringify(presentation),
 );
+const storyboard = read(`ios/${appName}/SplashScreen.storyboard`);
+check(
+  'iOS: black launch screen',
+  /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) &&
+    /<namedColor name="SplashScreenBackground">\s*<color alpha="1(\.0+)?" blue="0(\.0+)?" green="0(\.0+)?" red="0(\.0+)?"/.test(
+      storyboard,
+    ),
+);
 check(
   'iOS: push entitlement',
   /<key>aps-environment<\/key>/.test(read(`ios/${appName}/${appName}.entitlements`)),
