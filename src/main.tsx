@@ -32,12 +32,15 @@ let _attachRoot: ((root: ReactElement) => void) | null = null;
 export async function main(): Promise<void> {
   // The host component has mounted, so React Native's binding to the platform is ready.
   void _showSystemBars();
-  (await _startupStep('initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp)) &&
-    (await _startupStep(
-      'initializeFirebaseMessaging',
-      FirebaseMessagingUtils.initializeFirebaseMessaging,
-    )) &&
-    (await _startupStep('getToken', FirebaseMessagingUtils.getToken));
+  // Each push step needs the one before it: after a failure the rest are skipped.
+  const pushSteps: [string, () => Promise<unknown>][] = [
+    ['initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp],
+    ['initializeFirebaseMessaging', FirebaseMessagingUtils.initializeFirebaseMessaging],
+    ['getToken', FirebaseMessagingUtils.getToken],
+  ];
+  for (const [name, step] of pushSteps) {
+    if (!(await _startupStep(name, step))) break;
+  }
   await _startupStep('loadSessionKey', loadSessionKey);
   _attachRoot?.(<MyApp />);
 }
@@ -104,6 +107,7 @@ export function AppHost() {
 // Application root
 
 const Stack = createStackNavigator<RootStackParamList>();
+// A plain binding: React's lint rules would take `GlobalVariable.navState` in JSX for a ref read.
 const navigationRef = GlobalVariable.navState;
 
 export function MyApp() {
