@@ -21,7 +21,6 @@ const messaging = { app: getApp };
 
 const state = {
   backgroundHandler: null as Handler | null,
-  backgroundRegistrations: 0,
   listeners: [] as Listener[],
   permissionRequests: [] as unknown[],
   permissionAnswer: AuthorizationStatus.AUTHORIZED as number,
@@ -44,7 +43,6 @@ export function getMessaging(): typeof messaging {
 }
 
 export function setBackgroundMessageHandler(_messaging: unknown, handler: Handler): void {
-  state.backgroundRegistrations += 1;
   state.backgroundHandler = handler;
 }
 
@@ -88,7 +86,6 @@ export const pushService = {
   },
   reset(): void {
     state.backgroundHandler = null;
-    state.backgroundRegistrations = 0;
     state.listeners = [];
     state.permissionRequests = [];
     state.permissionAnswer = AuthorizationStatus.AUTHORIZED;

@@ -5,6 +5,8 @@ import { Component } from 'react';
 import { View } from 'react-native';
 import type { LottieViewProps } from 'lottie-react-native';
 
+import { instanceRegistry } from './registry';
+
 const looksPlayable = (source: unknown): boolean => {
   if (typeof source !== 'object' || source === null) return false;
   const { fr, ip, op, w, h, layers } = source as Record<string, unknown>;
@@ -15,17 +17,7 @@ const looksPlayable = (source: unknown): boolean => {
   );
 };
 
-export const lottie = {
-  instances: [] as FakeLottieView[],
-  get current(): FakeLottieView {
-    const instance = this.instances[this.instances.length - 1];
-    if (!instance) throw new Error('no animation view');
-    return instance;
-  },
-  reset(): void {
-    this.instances.length = 0;
-  },
-};
+export const lottie = instanceRegistry<FakeLottieView>('animation view');
 
 export class FakeLottieView extends Component<LottieViewProps> {
   commands: string[] = [];

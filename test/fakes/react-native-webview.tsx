@@ -8,6 +8,8 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import vm from 'vm';
 
+import { instanceRegistry } from './registry';
+
 type Listener = (event: { data: unknown; origin: string }) => void;
 
 export class Frame {
@@ -36,15 +38,10 @@ export class Frame {
   receiveMessage(data: unknown, origin: string): void {
     for (const listener of [...this.listeners]) listener({ data, origin });
   }
-
-  get messageListenerCount(): number {
-    return this.listeners.length;
-  }
 }
 
 export class FakeWebView {
   readonly calls = { reload: 0, goBack: 0, clearCache: [] as boolean[], injected: [] as string[] };
-  readonly frames: Frame[] = [];
   page: Frame | null = null;
   private history: string[] = [];
   private index = -1;
@@ -93,9 +90,7 @@ export class FakeWebView {
 
   /** A sub-frame of the shown page; it gets no injected scripts but can reach the bridge. */
   addFrame(url: string): Frame {
-    const frame = new Frame(url, this.post);
-    this.frames.push(frame);
-    return frame;
+    return new Frame(url, this.post);
   }
 
   // The app's commands ------------------------------------------------------------------------
@@ -137,7 +132,6 @@ export class FakeWebView {
   private startPage(): void {
     const url = this.url ?? this.sourceUri;
     this.page = new Frame(url, this.post);
-    this.frames.length = 0;
     if (this.props.injectedJavaScriptBeforeContentLoaded) {
       this.page.run(this.props.injectedJavaScriptBeforeContentLoaded);
     }
@@ -162,17 +156,7 @@ export class FakeWebView {
   };
 }
 
-export const webViews = {
-  instances: [] as FakeWebView[],
-  get current(): FakeWebView {
-    const instance = this.instances[this.instances.length - 1];
-    if (!instance) throw new Error('no web view has been created');
-    return instance;
-  },
-  reset(): void {
-    this.instances.length = 0;
-  },
-};
+export const webViews = instanceRegistry<FakeWebView>('web view');
 
 type Commands = Pick<FakeWebView, 'goBack' | 'reload' | 'injectJavaScript' | 'clearCache'>;
 

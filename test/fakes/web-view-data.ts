@@ -8,10 +8,10 @@ const module: WebViewDataModule = {
   clearWebStorageAsync() {
     state.calls += 1;
     const failure = state.failures.shift();
-    if (state.held) return state.held.promise;
-    return later(() => {
+    const fail = () => {
       if (failure) throw failure;
-    });
+    };
+    return state.held ? state.held.promise.then(fail) : later(fail);
   },
 };
 
