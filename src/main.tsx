@@ -274,13 +274,16 @@ export function progressPercent(fraction: number): number {
   return Math.round(fraction * 100);
 }
 
-function _clearCacheAndReload(webView: WebView): Promise<void> {
-  return Promise.resolve()
-    .then(() => {
-      webView.clearCache?.(true);
-      return WebViewData.clearWebStorageAsync();
-    })
-    .then(() => webView.reload());
+/**
+ * Clears the web views' cache and web storage (cookies stay) before the first page loads, so
+ * the site never sees the previous run's storage and loads once. Resolves when the web view may
+ * be created, also after a failed clearing; that failure is left to the platform's report of
+ * unhandled rejections.
+ */
+function _clearBeforeFirstLoad(): Promise<void> {
+  const clearing = WebViewData.clearCacheAndWebStorageAsync();
+  void clearing.finally(() => undefined);
+  return clearing.catch(() => undefined);
 }
 
 export function InAppWebViewExampleScreen() {
@@ -293,10 +296,14 @@ export function InAppWebViewExampleScreen() {
   });
   // Read once: the web view loads its first address only when it is created.
   const [source] = useState(() => ({ uri: startAddress + (sessionKey ?? '') }));
+  const [cleared, setCleared] = useState(false);
+
+  useEffect(() => {
+    void _clearBeforeFirstLoad().then(() => setCleared(true));
+  }, []);
 
   const onCreated = useCallback((webView: WebView | null) => {
     if (webView === null || webViewController.current !== null) return;
-    void _clearCacheAndReload(webView);
     webViewController.current = {
       canGoBack: async () => history.current.canGoBack,
       goBack: () => webView.goBack(),
@@ -343,23 +350,25 @@ export function InAppWebViewExampleScreen() {
       <StatusBar style="light" />
       <View style={[styles.topBar, { height: insets.top }]} />
       <View style={[styles.fill, { marginBottom: insets.bottom }]}>
-        <WebView
-          ref={onCreated}
-          source={source}
-          javaScriptEnabled
-          injectedJavaScriptBeforeContentLoaded={channelScript}
-          injectedJavaScript={channelScript}
-          onMessage={onMessage}
-          onLoadEnd={onLoadEnd}
-          onLoadProgress={(event) => onProgress(progressPercent(event.nativeEvent.progress))}
-          onNavigationStateChange={onNavigationStateChange}
-          renderError={() => <></>}
-          webviewDebuggingEnabled={false}
-          allowsBackForwardNavigationGestures={false}
-          setBuiltInZoomControls
-          mediaPlaybackRequiresUserAction
-          allowsInlineMediaPlayback={false}
-        />
+        {cleared ? (
+          <WebView
+            ref={onCreated}
+            source={source}
+            javaScriptEnabled
+            injectedJavaScriptBeforeContentLoaded={channelScript}
+            injectedJavaScript={channelScript}
+            onMessage={onMessage}
+            onLoadEnd={onLoadEnd}
+            onLoadProgress={(event) => onProgress(progressPercent(event.nativeEvent.progress))}
+            onNavigationStateChange={onNavigationStateChange}
+            renderError={() => <></>}
+            webviewDebuggingEnabled={false}
+            allowsBackForwardNavigationGestures={false}
+            setBuiltInZoomControls
+            mediaPlaybackRequiresUserAction
+            allowsInlineMediaPlayback={false}
+          />
+        ) : null}
       </View>
       <View
         testID="overlay-layer"

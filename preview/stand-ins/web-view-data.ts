@@ -3,7 +3,7 @@
 import type { WebViewDataModule } from '../../modules/web-view-data';
 
 const WebViewData: WebViewDataModule = {
-  async clearWebStorageAsync() {
+  async clearCacheAndWebStorageAsync() {
     window.localStorage.clear();
     window.sessionStorage.clear();
   },

@@ -5,7 +5,7 @@ import { codedError, deferred, later, type Deferred } from '../deferred';
 const state = { calls: 0, failures: [] as Error[], held: null as Deferred<void> | null };
 
 const module: WebViewDataModule = {
-  clearWebStorageAsync() {
+  clearCacheAndWebStorageAsync() {
     state.calls += 1;
     const failure = state.failures.shift();
     const fail = () => {

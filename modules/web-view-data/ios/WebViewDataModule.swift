@@ -7,7 +7,7 @@ public class WebViewDataModule: Module {
 
     // WKWebsiteDataStore must be used on the main thread; the promise settles only when
     // WebKit reports that the data is gone. Cookies are not among the removed types.
-    AsyncFunction("clearWebStorageAsync") { (promise: Promise) in
+    AsyncFunction("clearCacheAndWebStorageAsync") { (promise: Promise) in
       let types: Set<String> = [
         WKWebsiteDataTypeMemoryCache,
         WKWebsiteDataTypeDiskCache,
