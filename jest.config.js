@@ -8,6 +8,7 @@ module.exports = {
     ...preset.setupFiles,
     require.resolve('react-native-gesture-handler/jestSetup.js'),
     '<rootDir>/test/setup.ts',
+    '<rootDir>/test/web-view-setup.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [

@@ -1,5 +1,5 @@
-// Every native library the app uses is replaced by its fake in test/fakes.
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react-native-webview'));
+// Every native library the app uses is replaced by its fake in test/fakes (the web view's in
+// test/web-view-setup.ts).
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/secure-store'));
 jest.mock('@react-native-firebase/app', () => jest.requireActual('./fakes/firebase-app'));
 jest.mock('@react-native-firebase/messaging', () =>
