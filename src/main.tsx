@@ -6,7 +6,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
@@ -14,6 +13,7 @@ import LegacyPreferences from '../modules/legacy-preferences';
 import WebViewData from '../modules/web-view-data';
 import { legacyPreferences, startAddress } from './configuration';
 import { customDialogOptions } from './custom_dialog';
+import { GestureRoot } from './gesture-root';
 import * as FirebaseMessagingUtils from './firebase-messaging-utils';
 import * as GlobalVariable from './globalContext';
 import type { RootStackParamList } from './globalContext';
@@ -122,7 +122,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -139,7 +139,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
