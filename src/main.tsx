@@ -286,6 +286,14 @@ function _clearBeforeFirstLoad(): Promise<void> {
   return clearing.catch(() => undefined);
 }
 
+// A failed load shows and logs nothing: without onError the library logs the failed address,
+// which carries the session key, and draws its own error and loading panels over the page.
+function _ignoreLoadError(): void {}
+
+function _renderNothing(): ReactElement {
+  return <></>;
+}
+
 export function InAppWebViewExampleScreen() {
   const insets = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(true);
@@ -361,7 +369,9 @@ export function InAppWebViewExampleScreen() {
             onLoadEnd={onLoadEnd}
             onLoadProgress={(event) => onProgress(progressPercent(event.nativeEvent.progress))}
             onNavigationStateChange={onNavigationStateChange}
-            renderError={() => <></>}
+            onError={_ignoreLoadError}
+          renderError={_renderNothing}
+          renderLoading={_renderNothing}
             webviewDebuggingEnabled={false}
             allowsBackForwardNavigationGestures={false}
             setBuiltInZoomControls
