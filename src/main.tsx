@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as NavigationBar from 'expo-navigation-bar';
+import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
@@ -225,25 +226,43 @@ export const jsChannels: readonly JavaScriptChannel[] = [
   },
 ];
 
+// Made afresh each start and known only to the main frame's channel script, which keeps it in
+// a closure. Every frame can reach the web view's message pipe (and old Android web views
+// report every frame's message with the top page's address), so a message without it is
+// not the site's main frame speaking.
+let _channelSecret: string | undefined;
+
+function _secret(): string {
+  _channelSecret ??= Array.from(Crypto.getRandomBytes(16), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  return _channelSecret;
+}
+
 /**
  * Gives the page one global object per channel; each `postMessage(text)` travels through the
- * web view's single message pipe tagged with the channel's name.
+ * web view's single message pipe tagged with the secret and the channel's name. Only text
+ * travels: anything else a page passes is dropped.
  */
-export const channelScript = `(function () {
+export function channelScript(): string {
+  return `(function () {
+  var secret = ${JSON.stringify(_secret())};
   ${JSON.stringify(jsChannels.map((channel) => channel.name))}.forEach(function (name) {
     if (window[name]) return;
     window[name] = {
       postMessage: function (text) {
-        window.ReactNativeWebView.postMessage(JSON.stringify([name, String(text)]));
+        if (typeof text !== 'string') return;
+        window.ReactNativeWebView.postMessage(JSON.stringify([secret, name, text]));
       },
     };
   });
 })();
 true;`;
+}
 
-/** Forwards the site's window messages, and only those, to the "Print" channel. */
+/** Forwards the site's window messages that carry text, and only those, to "Print". */
 export const listenerScript = `window.addEventListener("message", receiveMessage, false);
-function receiveMessage(event) { if (event.origin === ${JSON.stringify(_startOrigin)}) { Print.postMessage(event.data); } }`;
+function receiveMessage(event) { if (event.origin === ${JSON.stringify(_startOrigin)} && typeof event.data === "string") { Print.postMessage(event.data); } }`;
 
 function _dispatchChannelMessage(
   { data, url }: WebViewMessageEvent['nativeEvent'],
@@ -255,10 +274,16 @@ function _dispatchChannelMessage(
   } catch {
     return;
   }
-  if (!Array.isArray(parsed) || typeof parsed[0] !== 'string' || typeof parsed[1] !== 'string') {
+  if (
+    !Array.isArray(parsed) ||
+    parsed.length !== 3 ||
+    parsed[0] !== _secret() ||
+    typeof parsed[1] !== 'string' ||
+    typeof parsed[2] !== 'string'
+  ) {
     return;
   }
-  const [name, text] = parsed as [string, string];
+  const [, name, text] = parsed as [string, string, string];
   jsChannels.find((channel) => channel.name === name)?.onMessageReceived(text, url, controller);
 }
 
@@ -304,6 +329,7 @@ export function InAppWebViewExampleScreen() {
   });
   // Read once: the web view loads its first address only when it is created.
   const [source] = useState(() => ({ uri: startAddress + (sessionKey ?? '') }));
+  const [bridge] = useState(() => channelScript());
   const [cleared, setCleared] = useState(false);
 
   useEffect(() => {
@@ -363,15 +389,15 @@ export function InAppWebViewExampleScreen() {
             ref={onCreated}
             source={source}
             javaScriptEnabled
-            injectedJavaScriptBeforeContentLoaded={channelScript}
-            injectedJavaScript={channelScript}
+            injectedJavaScriptBeforeContentLoaded={bridge}
+            injectedJavaScript={bridge}
             onMessage={onMessage}
             onLoadEnd={onLoadEnd}
             onLoadProgress={(event) => onProgress(progressPercent(event.nativeEvent.progress))}
             onNavigationStateChange={onNavigationStateChange}
             onError={_ignoreLoadError}
-          renderError={_renderNothing}
-          renderLoading={_renderNothing}
+            renderError={_renderNothing}
+            renderLoading={_renderNothing}
             webviewDebuggingEnabled={false}
             allowsBackForwardNavigationGestures={false}
             setBuiltInZoomControls
