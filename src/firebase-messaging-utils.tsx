@@ -85,8 +85,16 @@ export async function isHeadless(): Promise<boolean> {
   }
 }
 
+let _subscribed = false;
+
+/**
+ * Subscribes the dialog to foreground messages, once per JavaScript context: Android may
+ * recreate the activity, and so mount the root again, while the JavaScript keeps running.
+ */
 export function setFirebaseOnMessageListener(): void {
+  if (_subscribed) return;
   onMessage(getMessaging(), _showNotificationDialog);
+  _subscribed = true;
 }
 
 function _showNotificationDialog(message: RemoteMessage): void {
