@@ -158,13 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: {
-    flexShrink: 1,
-    color: '#000000',
-    fontSize: 20,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  // No textAlign: RTL layouts swap 'right' to left (RCTAttributedTextUtils.mm, TextLayoutManager.kt)
+  title: { flexShrink: 1, color: '#000000', fontSize: 20, writingDirection: 'rtl' },
   close: {
     width: 30,
     height: 30,
@@ -173,5 +168,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closePressed: { opacity: 0.5 },
-  body: { marginTop: 20, fontSize: 16, textAlign: 'right', writingDirection: 'rtl' },
+  body: { marginTop: 20, fontSize: 16, writingDirection: 'rtl' },
 });
