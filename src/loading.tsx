@@ -1,5 +1,5 @@
 import LottieView from 'lottie-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import splashAnimation from '../assets/splash.json';
@@ -14,34 +14,20 @@ import { readComposition } from './lottie-composition';
 export function LoadingPage({ animation = splashAnimation }: { animation?: unknown }) {
   const [composition] = useState(() => readComposition(animation));
   const [playerFailed, setPlayerFailed] = useState(false);
-  const player = useRef<LottieView | null>(null);
-  const onScreen = useRef(false);
-
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-
-  // The player loops by itself once started, so no JavaScript runs per frame.
-  const onAnimationLoaded = useCallback(() => {
-    if (onScreen.current) player.current?.play();
-  }, []);
-
   const onAnimationFailure = useCallback(() => setPlayerFailed(true), []);
 
   return (
     <View testID="loading-page" style={styles.page}>
       {composition && !playerFailed ? (
+        // The native player starts and loops by itself at the file's own speed: iOS decodes the
+        // file before the view's events can reach JavaScript, so nothing waits for them, and no
+        // JavaScript runs per frame.
         <LottieView
-          ref={player}
           source={composition.animation}
-          autoPlay={false}
+          autoPlay
           loop
           resizeMode="contain"
           style={[styles.animation, { aspectRatio: composition.width / composition.height }]}
-          onAnimationLoaded={onAnimationLoaded}
           onAnimationFailure={onAnimationFailure}
         />
       ) : (
