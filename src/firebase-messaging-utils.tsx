@@ -85,16 +85,21 @@ export async function isHeadless(): Promise<boolean> {
   }
 }
 
-let _subscribed = false;
+let _unsubscribe: (() => void) | null = null;
 
 /**
- * Subscribes the dialog to foreground messages, once per JavaScript context: Android may
- * recreate the activity, and so mount the root again, while the JavaScript keeps running.
+ * Subscribes the dialog to foreground messages unless it already is, so that each message opens
+ * one dialog however often the root mounts; returns what ends the subscription.
  */
-export function setFirebaseOnMessageListener(): void {
-  if (_subscribed) return;
-  onMessage(getMessaging(), _showNotificationDialog);
-  _subscribed = true;
+export function setFirebaseOnMessageListener(): () => void {
+  if (_unsubscribe === null) {
+    const unsubscribe = onMessage(getMessaging(), _showNotificationDialog);
+    _unsubscribe = () => {
+      unsubscribe();
+      _unsubscribe = null;
+    };
+  }
+  return _unsubscribe;
 }
 
 function _showNotificationDialog(message: RemoteMessage): void {

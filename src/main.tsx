@@ -6,7 +6,14 @@ import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  type AppStateStatus,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
@@ -26,23 +33,41 @@ import { originOf, sameOrigin } from './origin';
 
 let _attachRoot: ((root: ReactElement) => void) | null = null;
 
+// How long each awaited start-up step may take, in milliseconds of the app being in the
+// foreground (see _timeLimit). Local calls (the push app instance, the key stores, the
+// headless check) answer in milliseconds, so seconds mean they are stuck. The push service's
+// calls get what React Native Firebase itself allows APNs registration before it gives up
+// (10 s, RNFBMessagingModule.mm); the token is dropped anyway and the site needs none of it.
+const LIMITS = {
+  initializeFirebaseApp: 5_000,
+  initializeFirebaseMessaging: 10_000,
+  getToken: 10_000,
+  loadSessionKey: 5_000,
+  isHeadless: 2_000,
+} as const;
+
 /**
- * Brings the app up, one awaited step after another, and only then shows MyApp. A failing push
- * or key step is reported in one line and skipped, so the site still opens.
+ * Brings the app up, one awaited step after another, and only then shows MyApp. A step that
+ * fails or runs out of time is reported in one line and skipped, so the site still opens.
  */
 export async function main(): Promise<void> {
+  // Each start decides the key's suffix and the page bridge's secret afresh.
+  sessionKey = undefined;
+  _channelSecret = _newSecret();
   // The host component has mounted, so React Native's binding to the platform is ready.
   void _showSystemBars();
   // Each push step needs the one before it: after a failure the rest are skipped.
-  const pushSteps: [string, () => Promise<unknown>][] = [
+  const pushSteps: readonly (readonly [keyof typeof LIMITS, () => Promise<unknown>])[] = [
     ['initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp],
     ['initializeFirebaseMessaging', FirebaseMessagingUtils.initializeFirebaseMessaging],
     ['getToken', FirebaseMessagingUtils.getToken],
   ];
   for (const [name, step] of pushSteps) {
-    if (!(await _startupStep(name, step))) break;
+    if ((await _startupStep(name, step, LIMITS[name])) === _SKIPPED) break;
   }
-  await _startupStep('loadSessionKey', loadSessionKey);
+  await _startupStep('loadSessionKey', loadSessionKey, LIMITS.loadSessionKey);
+  // A load that failed or ran out leaves no key; one that ends later changes nothing.
+  sessionKey ??= '';
   _attachRoot?.(<MyApp />);
 }
 
@@ -53,15 +78,63 @@ async function _showSystemBars(): Promise<void> {
   await bottom;
 }
 
-async function _startupStep(name: string, run: () => Promise<unknown>): Promise<boolean> {
+const _SKIPPED = Symbol('skipped');
+
+/** Runs one start-up step; on failure or when `limitMs` runs out, reports it and skips it. */
+async function _startupStep<T>(
+  name: string,
+  run: () => Promise<T>,
+  limitMs: number | null,
+): Promise<T | typeof _SKIPPED> {
+  const limit = limitMs === null ? null : _timeLimit(limitMs);
   try {
-    await run();
-    return true;
+    return await (limit ? Promise.race([run(), limit.expired]) : run());
   } catch (error) {
     // Only the step and the error's code: messages may carry values that must stay private.
     console.warn(`Start-up step ${name} failed (${_errorCode(error)}); going on without it`);
-    return false;
+    return _SKIPPED;
+  } finally {
+    limit?.cancel();
   }
+}
+
+/**
+ * A limit that expires after `ms` of the app being active. Its clock stops while the app is
+ * not: the permission prompt (iOS makes the app inactive, Android pauses the activity) waits for
+ * the user as long as the user takes, and a launch in the background waits for the user too.
+ */
+function _timeLimit(ms: number): { expired: Promise<never>; cancel(): void } {
+  let remaining = ms;
+  let startedAt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire!: (error: Error) => void;
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  const pause = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    remaining -= Date.now() - startedAt;
+  };
+  const follow = (state: AppStateStatus) => {
+    if (state !== 'active') return pause();
+    if (timer !== undefined) return;
+    startedAt = Date.now();
+    timer = setTimeout(
+      () => expire(Object.assign(new Error('timeout'), { code: 'timeout' })),
+      remaining,
+    );
+  };
+  const subscription = AppState.addEventListener('change', follow);
+  follow(AppState.currentState);
+  return {
+    expired,
+    cancel() {
+      pause();
+      subscription.remove();
+    },
+  };
 }
 
 function _errorCode(error: unknown): string {
@@ -91,9 +164,11 @@ export function AppHost() {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') start();
     });
-    void FirebaseMessagingUtils.isHeadless().then((headless) => {
-      if (!headless || AppState.currentState === 'active') start();
-    });
+    void _startupStep('isHeadless', FirebaseMessagingUtils.isHeadless, LIMITS.isHeadless).then(
+      (headless) => {
+        if (headless !== true || AppState.currentState === 'active') start();
+      },
+    );
     return () => subscription.remove();
   }, []);
 
@@ -115,11 +190,21 @@ export function MyApp() {
   useEffect(() => {
     // A later turn, once the navigation container is attached to navState. Without a push
     // client (no Firebase configuration) this fails; it is reported and the app goes on.
-    setTimeout(() => {
-      void _startupStep('setFirebaseOnMessageListener', async () =>
-        FirebaseMessagingUtils.setFirebaseOnMessageListener(),
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      void _startupStep(
+        'setFirebaseOnMessageListener',
+        async () => {
+          unsubscribe = FirebaseMessagingUtils.setFirebaseOnMessageListener();
+        },
+        null,
       );
     }, 0);
+    // Android may recreate the activity, and so this root, while the JavaScript runs on.
+    return () => {
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
   }, []);
 
   return (
@@ -160,19 +245,54 @@ const SESSION_KEY = 'sessionKey';
 /** The start address's suffix: unset before the load, then "" or "?session_key=" + key. */
 export let sessionKey: string | undefined;
 
+/** Sets the suffix once; a load that ends after start-up has gone on without it changes nothing. */
+function _setSessionKey(key: string | null): void {
+  sessionKey ??= key === null ? '' : `?session_key=${key}`;
+}
+
 export async function loadSessionKey(): Promise<void> {
-  let key = await SecureStore.getItemAsync(SESSION_KEY);
-  if (key === null) {
-    const file = Platform.OS === 'ios' ? legacyPreferences.ios : legacyPreferences.android;
-    const legacyName = legacyPreferences.keyPrefix + SESSION_KEY;
-    key = await LegacyPreferences.getStringAsync(file, legacyName);
-    if (key !== null) {
-      // Removed only once the copy is safe, so a failed write loses nothing.
-      await SecureStore.setItemAsync(SESSION_KEY, key);
-      await LegacyPreferences.removeAsync(file, legacyName);
-    }
+  const file = Platform.OS === 'ios' ? legacyPreferences.ios : legacyPreferences.android;
+  const legacyName = legacyPreferences.keyPrefix + SESSION_KEY;
+  const stored = await SecureStore.getItemAsync(SESSION_KEY);
+  if (stored !== null) {
+    _setSessionKey(stored);
+    void _removeLeftoverLegacyKey(stored, file, legacyName);
+    return;
   }
-  sessionKey = key === null ? '' : `?session_key=${key}`;
+  const legacy = await LegacyPreferences.getStringAsync(file, legacyName);
+  // The key is the user's whatever happens to the copy below.
+  _setSessionKey(legacy);
+  if (legacy !== null) await _takeOverLegacyKey(legacy, file, legacyName);
+}
+
+/**
+ * Copies an earlier version's key into the protected store and removes the plain copy, a
+ * secret kept in the clear, once the protected one reads back: Android's store can report a
+ * failed write as done. Whatever fails leaves the plain copy for the next start.
+ */
+async function _takeOverLegacyKey(key: string, file: string | null, name: string): Promise<void> {
+  try {
+    await saveToCache(key);
+    if ((await SecureStore.getItemAsync(SESSION_KEY)) !== key) return;
+    await LegacyPreferences.removeAsync(file, name);
+  } catch {
+    // The next start finds the plain copy again and finishes the job.
+  }
+}
+
+/** Removes a plain copy that an earlier take-over copied but could not remove. */
+async function _removeLeftoverLegacyKey(
+  stored: string,
+  file: string | null,
+  name: string,
+): Promise<void> {
+  try {
+    // A different text there is not ours to remove.
+    if ((await LegacyPreferences.getStringAsync(file, name)) !== stored) return;
+    await LegacyPreferences.removeAsync(file, name);
+  } catch {
+    // Tried again at the next start.
+  }
 }
 
 let _lastSave: Promise<unknown> = Promise.resolve();
@@ -232,10 +352,14 @@ export const jsChannels: readonly JavaScriptChannel[] = [
 // not the site's main frame speaking.
 let _channelSecret: string | undefined;
 
+function _newSecret(): string {
+  return Array.from(Crypto.getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
 function _secret(): string {
-  _channelSecret ??= Array.from(Crypto.getRandomBytes(16), (byte) =>
-    byte.toString(16).padStart(2, '0'),
-  ).join('');
+  _channelSecret ??= _newSecret();
   return _channelSecret;
 }
 
