@@ -6,9 +6,10 @@ export const startAddress = 'https://order.example.com/46';
 /**
  * Where earlier versions of the app left the session key in the plain preference store: the
  * Android SharedPreferences file and the iOS UserDefaults suite (null: the platform's default
- * store), and the prefix their preference library put before every key name. An app made
- * with Flutter's shared_preferences, for example, used "FlutterSharedPreferences" on Android,
- * the standard store on iOS, and the prefix "flutter.".
+ * store), and the prefix their preference library put before every key name. An earlier
+ * version that kept its settings in an Android file "OrderAppSettings", in the standard store
+ * on iOS, with every key prefixed "order.", would set { android: 'OrderAppSettings', ios:
+ * null, keyPrefix: 'order.' }.
  */
 export const legacyPreferences: {
   android: string | null;
