@@ -1,3 +1,7 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import buildProperties from 'expo-build-properties/plugin';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings. The shipper overrides these through the environment of the build (locally
@@ -6,15 +10,38 @@ const env = process.env;
 const displayName = env.APP_DISPLAY_NAME ?? 'Order';
 const androidPackage = env.ANDROID_PACKAGE ?? 'com.example.ordering';
 const iosBundleIdentifier = env.IOS_BUNDLE_IDENTIFIER ?? 'com.example.ordering';
-// The Firebase files belong to the shipper and are never committed.
-const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
-const googleServiceInfoPlist =
-  env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
+// The Firebase files belong to the shipper and are never committed. One that is absent stays out
+// of the config, so the web build does not warn about it; generating a native project without it
+// fails in plugins/with-firebase-files.
+const firebaseFiles = {
+  android: {
+    file: env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json',
+    setting: 'GOOGLE_SERVICES_JSON',
+  },
+  ios: {
+    file: env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist',
+    setting: 'GOOGLE_SERVICE_INFO_PLIST',
+  },
+};
+// Apple's push service has a sandbox for development-signed builds and production for store
+// and ad hoc ones; a token from one is refused by the other.
+const apsEnvironment = env.APS_ENVIRONMENT ?? 'development';
+if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+  throw new Error(
+    `APS_ENVIRONMENT must be "development" or "production", not "${apsEnvironment}".`,
+  );
+}
+// Android 11 and later let an app open only the kinds of links it declares: the telephone, mail,
+// text-message and map links the site offers go to the phone's own apps.
+const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
 // Android draws the status-bar icon from its alpha alone; the colour tints it in the tray.
 const notificationIcon = './assets/notification-icon.png';
 const notificationColor = '#B3261E';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const present = (projectRoot: string, file: string) =>
+  existsSync(path.resolve(projectRoot, file)) ? file : undefined;
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: displayName,
   slug: 'ordering-app',
@@ -24,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   android: {
     package: androidPackage,
-    googleServicesFile,
+    googleServicesFile: present(projectRoot, firebaseFiles.android.file),
     predictiveBackGestureEnabled: false,
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     // The template asks for these; nothing in the app uses them.
@@ -38,10 +65,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { output: 'single', bundler: 'metro' },
   ios: {
     bundleIdentifier: iosBundleIdentifier,
-    googleServicesFile: googleServiceInfoPlist,
+    googleServicesFile: present(projectRoot, firebaseFiles.ios.file),
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
-    entitlements: { 'aps-environment': 'production' },
+    entitlements: { 'aps-environment': apsEnvironment },
   },
   plugins: [
     // Only "/" and the notification card are right to left; the app itself never flips.
@@ -52,13 +79,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     '@react-native-firebase/app',
+    // Listed after the Firebase plugin so that its check runs before that plugin copies the files.
+    ['./plugins/with-firebase-files', firebaseFiles],
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
-    // React Native Firebase needs static frameworks on iOS.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    buildProperties({
+      // React Native Firebase needs static frameworks on iOS.
+      ios: { useFrameworks: 'static' },
+      android: {
+        // The one architecture the app ships for.
+        buildArchs: ['arm64-v8a'],
+        manifestQueries: {
+          intent: linkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+        },
+      },
+    }),
     ['./plugins/with-notification-icon', { icon: notificationIcon, color: notificationColor }],
     './plugins/with-left-to-right',
-    './plugins/with-link-queries',
-    './plugins/with-arm64-only',
     './plugins/with-release-signing',
   ],
 });

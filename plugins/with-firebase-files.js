@@ -1,0 +1,25 @@
+// A native project cannot register for pushes without the shipper's Firebase files, and
+// app.config.ts leaves out any that is absent. Generating the project fails here, before
+// React Native Firebase's own plugin would, naming the file that is missing and the setting
+// that points at it.
+const path = require('path');
+const { withDangerousMod } = require('expo/config-plugins');
+
+module.exports = function withFirebaseFiles(config, files) {
+  for (const platform of ['android', 'ios']) {
+    config = withDangerousMod(config, [
+      platform,
+      async (config) => {
+        if (!config[platform]?.googleServicesFile) {
+          const { file, setting } = files[platform];
+          const missing = path.resolve(config.modRequest.projectRoot, file);
+          throw new Error(
+            `${path.basename(file)} not found at ${missing}: put the shipper's file there or point ${setting} at it.`,
+          );
+        }
+        return config;
+      },
+    ]);
+  }
+  return config;
+};
