@@ -4,7 +4,8 @@
 // transparent) and the black launch image. Run with `npm run assets`.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+const { PNG } = require('pngjs');
 
 const SIZE = 512;
 const FPS = 30;
@@ -104,41 +105,14 @@ function firstFrame() {
   return pixels;
 }
 
-function crc32(buffer) {
-  let crc = ~0;
-  for (const byte of buffer) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
+// pngjs writes truecolour rows; unfiltered rows with zlib's default strategy come out smallest
+// for these flat drawings.
 function png(pixels, size, channels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
-  const rows = [];
-  const stride = size * channels;
-  for (let y = 0; y < size; y += 1) {
-    rows.push(Buffer.from([0]), pixels.subarray(y * stride, (y + 1) * stride));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const colorType = channels === 4 ? 6 : 2; // truecolour, with or without alpha
+  return PNG.sync.write(
+    { width: size, height: size, data: pixels },
+    { colorType, inputColorType: colorType, filterType: 0, deflateStrategy: 0 },
+  );
 }
 
 // A plate seen from above (a ring around a dot): white, with alpha for the edges, since Android
