@@ -1,51 +1,72 @@
 // `npm run check:native`: generates the Android and iOS projects with `expo prebuild` in a
 // temporary folder (with the marked fixture Firebase files) and fails unless they hold every
-// setting the shipped app depends on. Nothing is compiled; no phone or account is needed.
-import { execFileSync } from 'node:child_process';
+// setting the shipped app depends on. The generated files are read with the parsers Expo's own
+// tooling uses. Nothing is compiled or fetched; no phone or account is needed.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { decodePng } from '../e2e/png.mjs';
+import { isWhiteOnTransparent } from '../e2e/png.mjs';
 
 const require = createRequire(import.meta.url);
+const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
+const plist = require('@expo/plist').default;
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixtures = path.join(root, 'test', 'fixtures', 'firebase');
 const keep = process.argv.includes('--keep');
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
-const project = path.join(work, 'app');
-for (const entry of [
-  'app.config.ts',
-  'package.json',
-  'firebase.json',
-  'tsconfig.json',
-  'index.ts',
-  'assets',
-  'plugins',
-  'modules',
-]) {
-  cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+/** A fresh copy of the app's sources in the work folder, named `name`. */
+function copyProject(name) {
+  const project = path.join(work, name);
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'firebase.json',
+    'tsconfig.json',
+    'index.ts',
+    'assets',
+    'plugins',
+    'modules',
+  ]) {
+    cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  return project;
 }
-symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 
+// The build settings come from the environment: start from none of them, so the defaults are
+// what is checked.
+const baseEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+for (const name of ['APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']) {
+  delete baseEnv[name];
+}
 const env = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
+  ...baseEnv,
   GOOGLE_SERVICES_JSON: path.join(fixtures, 'google-services.json'),
   GOOGLE_SERVICE_INFO_PLIST: path.join(fixtures, 'GoogleService-Info.plist'),
 };
-const expo = (args) =>
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+/** Runs the Expo CLI in `project`; returns its exit status and everything it printed. */
+function expo(project, args, runEnv = env) {
+  const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
     cwd: project,
-    env,
+    env: runEnv,
     encoding: 'utf8',
   });
-const autolinking = (args) =>
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+function mustExpo(project, args, runEnv) {
+  const run = expo(project, args, runEnv);
+  if (run.status !== 0) {
+    process.stderr.write(run.output);
+    throw new Error(`expo ${args.join(' ')} failed in ${project}`);
+  }
+}
+const autolinking = (project, args) =>
   JSON.parse(
     execFileSync(process.execPath, [require.resolve('expo/bin/autolinking'), ...args, '--json'], {
       cwd: project,
@@ -54,40 +75,78 @@ const autolinking = (args) =>
     }),
   );
 
-// The bare template of the installed SDK, from the npm registry (the one inside the expo
-// package may belong to a newer SDK).
+// The bare template of the installed SDK: the pinned dev dependency (the one inside the expo
+// package may belong to a newer SDK). `expo prebuild --template` takes a tarball, which npm
+// packs from the installed folder without the network.
 const sdkMajor = require('expo/package.json').version.split('.')[0];
-execFileSync('npm', ['pack', '--silent', `expo-template-bare-minimum@^${sdkMajor}.0.0`], {
-  cwd: work,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const template = path.join(
-  work,
-  execFileSync('ls', [work], { encoding: 'utf8' })
-    .split('\n')
-    .find((f) => f.endsWith('.tgz')),
+const templateDir = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
+const templateVersion = require('expo-template-bare-minimum/package.json').version;
+if (templateVersion.split('.')[0] !== sdkMajor) {
+  throw new Error(
+    `expo-template-bare-minimum ${templateVersion} does not belong to SDK ${sdkMajor}: pin the template of the installed SDK.`,
+  );
+}
+const [{ filename }] = JSON.parse(
+  execFileSync(
+    'npm',
+    ['pack', templateDir, '--pack-destination', work, '--json', '--offline', '--ignore-scripts'],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  ),
 );
-expo(['prebuild', '--no-install', '--clean', '--template', template]);
+const prebuild = ['prebuild', '--no-install', '--clean', '--template', path.join(work, filename)];
+
+const project = copyProject('app');
+mustExpo(project, prebuild);
+// The hosted build's production profile, with its own settings.
+const easProduction = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')).build
+  ?.production;
+const productionProject = copyProject('production');
+mustExpo(productionProject, [...prebuild, '--platform', 'ios'], {
+  ...env,
+  ...easProduction?.env,
+});
 
 const read = (file) => readFileSync(path.join(project, file), 'utf8');
+const readXml = (file) => XML.parseXMLAsync(readFileSync(file, 'utf8'));
 // A file inside an installed package, whatever its package exports.
-const packageFile = (name, file) =>
-  readFileSync(path.join(project, 'node_modules', name, file), 'utf8');
+const packageFile = (name, file) => path.join(project, 'node_modules', name, file);
 const results = [];
 function check(name, ok, detail = '') {
   results.push({ name, ok: Boolean(ok), detail });
 }
+const attribute = (element, name) => element?.$?.[name];
+/** Every element named `tag` anywhere below `node` (an xml2js tree). */
+function elements(node, tag) {
+  if (Array.isArray(node)) return node.flatMap((item) => elements(item, tag));
+  if (!node || typeof node !== 'object') return [];
+  return Object.entries(node).flatMap(([key, value]) =>
+    key === '$' ? [] : [...(key === tag ? [value].flat() : []), ...elements(value, tag)],
+  );
+}
+/** The named values of an Android resource file (strings.xml, colors.xml). */
+async function resourceValues(file, kind) {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(project, file),
+  });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources?.[kind] ?? []) ?? {};
+}
+/** Gradle reads a properties file with java.util.Properties: a later line for a key wins. */
+function gradleProperty(properties, key) {
+  return properties.findLast((item) => item.type === 'property' && item.key === key)?.value;
+}
 
 // Android ----------------------------------------------------------------------------------
-const manifest = read('android/app/src/main/AndroidManifest.xml');
-const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
-const gradle = read('android/gradle.properties');
-const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(
-  ([, attributes]) => ({
-    name: attributes.match(/android:name="([^"]+)"/)?.[1],
-    removed: /tools:node="remove"/.test(attributes),
-  }),
+const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+  path.join(project, 'android/app/src/main/AndroidManifest.xml'),
 );
+const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+const applicationAttribute = (name) => attribute(application, `android:${name}`);
+const metaData = (name) =>
+  (application['meta-data'] ?? []).find((item) => attribute(item, 'android:name') === name);
+const permissions = (manifest.manifest['uses-permission'] ?? []).map((permission) => ({
+  name: attribute(permission, 'android:name'),
+  removed: attribute(permission, 'tools:node') === 'remove',
+}));
 const granted = permissions.filter((p) => !p.removed).map((p) => p.name);
 const allowed = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 
@@ -115,43 +174,68 @@ for (const blocked of [
 }
 check(
   'Android: no cleartext traffic in the release manifest',
-  !/usesCleartextTraffic="true"/.test(manifest),
+  applicationAttribute('usesCleartextTraffic') !== 'true',
+  applicationAttribute('usesCleartextTraffic'),
 );
-check('Android: app-wide layout left to right', /android:supportsRtl="false"/.test(application));
+check(
+  'Android: app-wide layout left to right',
+  applicationAttribute('supportsRtl') === 'false',
+  applicationAttribute('supportsRtl'),
+);
+const strings = await resourceValues('android/app/src/main/res/values/strings.xml', 'string');
 check(
   'Android: React Native layout left to right from the first start',
-  /name="ExpoLocalization_supportsRTL"[^>]*>false</.test(
-    read('android/app/src/main/res/values/strings.xml'),
-  ),
+  strings.ExpoLocalization_supportsRTL === 'false',
+  strings.ExpoLocalization_supportsRTL,
 );
-const messagingManifest = packageFile(
-  '@react-native-firebase/messaging',
-  'android/src/main/AndroidManifest.xml',
+const messagingManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+  packageFile('@react-native-firebase/messaging', 'android/src/main/AndroidManifest.xml'),
+);
+const messagingServices = (messagingManifest.manifest.application?.[0]?.service ?? []).map(
+  (service) => attribute(service, 'android:name'),
 );
 const linked = Object.keys(
-  autolinking(['react-native-config', '--platform', 'android']).dependencies ?? {},
+  autolinking(project, ['react-native-config', '--platform', 'android']).dependencies ?? {},
 );
 check(
   'Android: push messaging service and its headless task linked',
   linked.includes('@react-native-firebase/messaging') &&
-    /ReactNativeFirebaseMessagingService/.test(messagingManifest) &&
-    /ReactNativeFirebaseMessagingHeadlessService/.test(messagingManifest),
+    messagingServices.includes('.ReactNativeFirebaseMessagingService') &&
+    messagingServices.includes('.ReactNativeFirebaseMessagingHeadlessService'),
 );
-const secureStoreRules = ['secure_store_backup_rules', 'secure_store_data_extraction_rules'].map(
-  (name) => packageFile('expo-secure-store', `android/src/main/res/xml/${name}.xml`),
-);
-check(
-  'Android: the secure store is excluded from Auto Backup',
-  /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(application) &&
-    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(application) &&
-    secureStoreRules.every((rules) =>
-      /<exclude domain="sharedpref" path="SecureStore"\/>/.test(rules),
-    ),
-);
+// The secure store's own rules, which the manifest must point at: each backup they describe
+// leaves out the store's shared preferences.
+const secureStoreRules = {
+  fullBackupContent: 'secure_store_backup_rules',
+  dataExtractionRules: 'secure_store_data_extraction_rules',
+};
+let secureStoreExcluded = true;
+for (const [name, rules] of Object.entries(secureStoreRules)) {
+  const xml = await readXml(
+    packageFile('expo-secure-store', `android/src/main/res/xml/${rules}.xml`),
+  );
+  const backups =
+    name === 'fullBackupContent'
+      ? [xml['full-backup-content']]
+      : ['cloud-backup', 'device-transfer'].map(
+          (kind) => xml['data-extraction-rules']?.[kind]?.[0],
+        );
+  secureStoreExcluded &&=
+    applicationAttribute(name) === `@xml/${rules}` &&
+    backups.every((backup) =>
+      (backup?.exclude ?? []).some(
+        (rule) =>
+          attribute(rule, 'domain') === 'sharedpref' && attribute(rule, 'path') === 'SecureStore',
+      ),
+    );
+}
+check('Android: the secure store is excluded from Auto Backup', secureStoreExcluded);
 check(
   'Android: predictive back off',
-  /android:enableOnBackInvokedCallback="false"/.test(application),
+  applicationAttribute('enableOnBackInvokedCallback') === 'false',
+  applicationAttribute('enableOnBackInvokedCallback'),
 );
+// Groovy has no parser in Expo's tooling either; its plugins edit build.gradle as text too.
 const appGradle = read('android/app/build.gradle');
 check(
   "Android: release signed with the shipper's upload key from the environment",
@@ -160,57 +244,62 @@ check(
       appGradle.slice(appGradle.indexOf('buildTypes')),
     ),
 );
-check('Android: arm64-v8a only', /^reactNativeArchitectures=arm64-v8a$/m.test(gradle));
-check('Android: Hermes on', /^hermesEnabled=true$/m.test(gradle));
-const iconFile = path.join(project, 'android/app/src/main/res/drawable/notification_icon.png');
-let monochrome = false;
-if (existsSync(iconFile)) {
-  const icon = decodePng(readFileSync(iconFile));
-  monochrome = true;
-  for (let y = 0; y < icon.height; y += 1) {
-    for (let x = 0; x < icon.width; x += 1) {
-      if (icon.at(x, y).some((channel) => channel !== 255)) monochrome = false;
-    }
-  }
-}
+const gradle = AndroidConfig.Properties.parsePropertiesFile(read('android/gradle.properties'));
 check(
-  'Android: monochrome notification icon',
-  monochrome &&
-    /default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest),
+  'Android: arm64-v8a only',
+  gradleProperty(gradle, 'reactNativeArchitectures') === 'arm64-v8a',
+  gradleProperty(gradle, 'reactNativeArchitectures'),
 );
 check(
+  'Android: Hermes on',
+  gradleProperty(gradle, 'hermesEnabled') === 'true',
+  gradleProperty(gradle, 'hermesEnabled'),
+);
+const iconFile = path.join(project, 'android/app/src/main/res/drawable/notification_icon.png');
+const iconMeta = metaData('com.google.firebase.messaging.default_notification_icon');
+check(
+  'Android: monochrome notification icon',
+  existsSync(iconFile) &&
+    isWhiteOnTransparent(readFileSync(iconFile)) &&
+    attribute(iconMeta, 'android:resource') === '@drawable/notification_icon',
+);
+const colors = await resourceValues('android/app/src/main/res/values/colors.xml', 'color');
+const colorMeta = metaData('com.google.firebase.messaging.default_notification_color');
+check(
   'Android: notification colour',
-  /<color name="notification_icon_color">#[0-9A-Fa-f]{6}<\/color>/.test(
-    read('android/app/src/main/res/values/colors.xml'),
-  ) &&
-    /default_notification_color" android:resource="@color\/notification_icon_color"/.test(manifest),
+  /^#[0-9A-Fa-f]{6}$/.test(colors.notification_icon_color ?? '') &&
+    attribute(colorMeta, 'android:resource') === '@color/notification_icon_color',
+  colors.notification_icon_color,
 );
 check(
   'Android: black launch screen',
-  /<color name="splashscreen_background">#000000<\/color>/.test(
-    read('android/app/src/main/res/values/colors.xml'),
-  ),
+  colors.splashscreen_background === '#000000',
+  colors.splashscreen_background,
 );
-const queries = manifest.match(/<queries>[\s\S]*<\/queries>/)?.[0] ?? '';
+const queryIntents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
 for (const scheme of ['tel', 'mailto', 'sms', 'geo']) {
   check(
     `Android: ${scheme}: links declared for package visibility`,
-    queries.includes(`android:scheme="${scheme}"`),
+    queryIntents.some(
+      (intent) =>
+        (intent.action ?? []).some(
+          (action) => attribute(action, 'android:name') === 'android.intent.action.VIEW',
+        ) && (intent.data ?? []).some((data) => attribute(data, 'android:scheme') === scheme),
+    ),
   );
 }
 
 // iOS --------------------------------------------------------------------------------------
-const appName = read('ios/Podfile').match(/target '([^']+)' do/)?.[1] ?? '';
-const infoPlist = read(`ios/${appName}/Info.plist`);
-const plistArray = (key) =>
-  infoPlist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '';
+const infoPlist = plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(project), 'utf8'));
 check(
   'iOS: remote-notification background mode',
-  plistArray('UIBackgroundModes').includes('<string>remote-notification</string>'),
+  infoPlist.UIBackgroundModes?.includes('remote-notification'),
+  JSON.stringify(infoPlist.UIBackgroundModes),
 );
 check(
   'iOS: light interface style',
-  /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist),
+  infoPlist.UIUserInterfaceStyle === 'Light',
+  infoPlist.UIUserInterfaceStyle,
 );
 check(
   'iOS: static frameworks',
@@ -223,23 +312,52 @@ check(
   JSON.stringify([...(presentation ?? [])].sort()) === JSON.stringify(['alert', 'badge', 'sound']),
   JSON.stringify(presentation),
 );
-const storyboard = read(`ios/${appName}/SplashScreen.storyboard`);
-check(
-  'iOS: black launch screen',
-  /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) &&
-    /<namedColor name="SplashScreenBackground">\s*<color alpha="1(\.0+)?" blue="0(\.0+)?" green="0(\.0+)?" red="0(\.0+)?"/.test(
-      storyboard,
-    ),
+// The launch screen's view is drawn in a named colour, defined among the storyboard's resources.
+const storyboard = await readXml(
+  path.join(IOSConfig.Paths.getSourceRoot(project), 'SplashScreen.storyboard'),
+);
+const background = elements(storyboard, 'view')
+  .flatMap((view) => view.color ?? [])
+  .find((color) => attribute(color, 'key') === 'backgroundColor');
+const namedColor = elements(storyboard, 'namedColor').find(
+  (color) => attribute(color, 'name') === attribute(background, 'name'),
+)?.color?.[0];
+const rgba = ['red', 'green', 'blue', 'alpha'].map((channel) =>
+  Number(attribute(namedColor, channel)),
 );
 check(
-  'iOS: push entitlement',
-  /<key>aps-environment<\/key>/.test(read(`ios/${appName}/${appName}.entitlements`)),
+  'iOS: black launch screen',
+  attribute(background, 'name') === 'SplashScreenBackground' &&
+    JSON.stringify(rgba) === JSON.stringify([0, 0, 0, 1]),
+  JSON.stringify(rgba),
+);
+/** The push environment the app's release build is signed with. */
+function apsEnvironment(projectRoot) {
+  const entitlements = IOSConfig.Entitlements.getEntitlementsPath(projectRoot);
+  return entitlements && plist.parse(readFileSync(entitlements, 'utf8'))['aps-environment'];
+}
+check(
+  'iOS: push entitlement for development signing by default',
+  apsEnvironment(project) === 'development',
+  apsEnvironment(project),
+);
+check(
+  "iOS: push entitlement for production in eas.json's production profile",
+  apsEnvironment(productionProject) === 'production',
+  apsEnvironment(productionProject),
+);
+const unknownAps = expo(project, ['config', '--json'], { ...env, APS_ENVIRONMENT: 'staging' });
+check(
+  'iOS: an APS_ENVIRONMENT other than development or production fails the config',
+  unknownAps.status !== 0 &&
+    unknownAps.output.includes('APS_ENVIRONMENT must be "development" or "production"'),
+  unknownAps.output.trim().split('\n')[0],
 );
 
 // Both -------------------------------------------------------------------------------------
 const ownModules = { 'web-view-data': 'WebViewData', 'legacy-preferences': 'LegacyPreferences' };
 for (const platform of ['android', 'apple']) {
-  const found = autolinking(['resolve', '--platform', platform]).modules ?? [];
+  const found = autolinking(project, ['resolve', '--platform', platform]).modules ?? [];
   for (const [name, module] of Object.entries(ownModules)) {
     const entry = found.find((m) => m.packageName === name);
     const declared =
@@ -251,12 +369,25 @@ for (const platform of ['android', 'apple']) {
     check(`${platform === 'android' ? 'Android' : 'iOS'}: modules/${name} autolinked`, declared);
   }
 }
+// Without the shipper's Firebase files a native project is of no use: generating one must stop.
+const bare = copyProject('no-firebase');
+for (const [platform, file] of [
+  ['android', 'google-services.json'],
+  ['ios', 'GoogleService-Info.plist'],
+]) {
+  const run = expo(bare, [...prebuild, '--platform', platform], baseEnv);
+  check(
+    `${platform === 'android' ? 'Android' : 'iOS'}: no project without the Firebase ${file}`,
+    run.status !== 0 && run.output.includes(`${file} not found at`),
+    run.output.trim().split('\n').at(-1),
+  );
+}
 
 for (const { name, ok, detail } of results) {
   console.log(`${ok ? '✓' : '✗'} ${name}${ok || !detail ? '' : ` (${detail})`}`);
 }
 const failed = results.filter((r) => !r.ok).length;
-if (keep) console.log(`generated projects kept in ${project}`);
+if (keep) console.log(`generated projects kept in ${work}`);
 else rmSync(work, { recursive: true, force: true });
 console.log(
   failed ? `${failed} of ${results.length} checks failed` : `all ${results.length} checks passed`,
