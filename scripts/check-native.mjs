@@ -50,14 +50,17 @@ const env = {
   GOOGLE_SERVICES_JSON: path.join(fixtures, 'google-services.json'),
   GOOGLE_SERVICE_INFO_PLIST: path.join(fixtures, 'GoogleService-Info.plist'),
 };
-/** Runs the Expo CLI in `project`; returns its exit status and everything it printed. */
+// Runs the Expo CLI in `project`: its exit status, everything it printed, and in one line how
+// it ended (its first error line).
 function expo(project, args, runEnv = env) {
   const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
     cwd: project,
     env: runEnv,
     encoding: 'utf8',
   });
-  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+  const output = `${run.stdout}${run.stderr}`;
+  const error = output.split('\n').find((line) => line.includes('Error:'));
+  return { status: run.status, output, summary: run.status === 0 ? 'succeeded' : error?.trim() };
 }
 function mustExpo(project, args, runEnv) {
   const run = expo(project, args, runEnv);
@@ -351,7 +354,7 @@ check(
   'iOS: an APS_ENVIRONMENT other than development or production fails the config',
   unknownAps.status !== 0 &&
     unknownAps.output.includes('APS_ENVIRONMENT must be "development" or "production"'),
-  unknownAps.output.trim().split('\n')[0],
+  unknownAps.summary,
 );
 
 // Both -------------------------------------------------------------------------------------
@@ -379,7 +382,7 @@ for (const [platform, file] of [
   check(
     `${platform === 'android' ? 'Android' : 'iOS'}: no project without the Firebase ${file}`,
     run.status !== 0 && run.output.includes(`${file} not found at`),
-    run.output.trim().split('\n').at(-1),
+    run.summary,
   );
 }
 
