@@ -79,7 +79,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     '@react-native-firebase/app',
-    // Listed after the Firebase plugin so that its check runs before that plugin copies the files.
+    // After the Firebase plugin: Expo applies a later plugin's file changes first, so a missing
+    // file is reported here before that plugin fails on it.
     ['./plugins/with-firebase-files', firebaseFiles],
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     buildProperties({

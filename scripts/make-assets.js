@@ -105,8 +105,8 @@ function firstFrame() {
   return pixels;
 }
 
-// pngjs writes truecolour rows; unfiltered rows with zlib's default strategy come out smallest
-// for these flat drawings.
+// Truecolour through pngjs, with unfiltered rows and zlib's default strategy: for these flat
+// drawings that is about half the size of pngjs's own choice (adaptive filters, run-length).
 function png(pixels, size, channels) {
   const colorType = channels === 4 ? 6 : 2; // truecolour, with or without alpha
   return PNG.sync.write(
