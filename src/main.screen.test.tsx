@@ -1,150 +1,240 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import vm from 'vm';
 
 import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
 import { backHandler } from '../test/fakes/back-handler';
 import { pushService } from '../test/fakes/firebase-messaging';
-import { webViews } from '../test/fakes/react-native-webview';
+import { WebView, drawnOverPage, webViews } from '../test/fakes/react-native-webview';
+import { secureStore } from '../test/fakes/secure-store';
 import { webViewData } from '../test/fakes/web-view-data';
 import { resetFakes } from '../test/reset';
 import { startAddress } from './configuration';
 import { AppHost, progressPercent } from './main';
 
+const platforms = ['android', 'ios'] as const;
+
 beforeEach(() => {
   resetFakes();
 });
 
-describe('web view screen', () => {
-  it('clears cache and web storage once created, and reloads only when that is done', async () => {
-    const release = webViewData.hold();
-    render(<AppHost />);
-    await settle();
-    const webView = webViews.current;
-    expect(webView.calls.clearCache).toEqual([true]);
-    expect(webViewData.calls).toBe(1);
-    expect(webView.calls.reload).toBe(0);
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
-    release();
-    await settle();
-    expect(webView.calls.reload).toBe(1);
+/**
+ * Runs `run` and gives the rejections nobody handled meanwhile, which the platform reports.
+ * Node reports them on its own process object, which Jest keeps from tests (it fails the test
+ * instead), so this borrows it from node's outer context for the time of `run`.
+ */
+async function unhandledRejections(run: () => Promise<void>): Promise<unknown[]> {
+  const host = vm.runInThisContext('process') as NodeJS.Process;
+  const reasons: unknown[] = [];
+  const others = host.listeners('unhandledRejection');
+  const record = (reason: unknown) => reasons.push(reason);
+  host.removeAllListeners('unhandledRejection');
+  host.on('unhandledRejection', record);
+  try {
+    await run();
+  } finally {
+    host.off('unhandledRejection', record);
+    for (const listener of others) host.on('unhandledRejection', listener);
+  }
+  return reasons;
+}
+
+describe.each(platforms)('web view screen on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it.each([
+    ['done', false],
+    ['failed', true],
+  ])('loads the start address once, only after the clearing has %s', async (_, clearingFails) => {
+    if (clearingFails) webViewData.failNext();
+    const release = webViewData.hold();
+    let lines: string[] = [];
+    const rejections = await unhandledRejections(async () => {
+      lines = await captureConsole(async () => {
+        render(<AppHost />);
+        await settle();
+        expect(webViewData.calls).toBe(1);
+        expect(webViews.instances).toHaveLength(0);
+
+        release();
+        await settle();
+      });
+    });
+    expect(rejections).toEqual(
+      clearingFails ? [expect.objectContaining({ code: 'ERR_WEB_STORAGE' })] : [],
+    );
+    expect(lines).toEqual(['10', '70', '100']);
     expect(webViews.instances).toHaveLength(1);
+    expect(webViews.current.loads).toEqual([startAddress]);
+    expect(webViews.current.commands.map(({ name }) => name)).toEqual(['injectJavaScript']);
+    expect(webViews.failures).toEqual([]);
   });
 
   it('is configured as the site needs', async () => {
-    await startApp();
-    const { props } = webViews.current;
-    expect(props).toMatchObject({
+    await captureConsole(async () => {
+      await startApp();
+    });
+    expect(screen.UNSAFE_getByType(WebView).props).toMatchObject({
       javaScriptEnabled: true,
       webviewDebuggingEnabled: false,
       allowsBackForwardNavigationGestures: false,
       setBuiltInZoomControls: true,
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: false,
+      source: { uri: startAddress },
     });
+    const { props } = screen.UNSAFE_getByType(WebView);
     expect(props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(props.userAgent).toBeUndefined();
-    expect(props.source).toEqual({ uri: startAddress });
   });
 
   it('lays the page out right to left inside a left-to-right app', async () => {
-    await startApp();
+    await captureConsole(async () => {
+      await startApp();
+    });
     const directions = hostStylesAbove(screen.getByTestId('web-view'))
       .map((style) => style.direction)
       .filter(Boolean);
     expect(directions).toEqual(['rtl']);
   });
 
-  it.each([
-    [0.29, 29],
-    [0.1, 10],
-    [0.57, 57],
-    [0.999, 100],
-    [1, 100],
-  ])('turns a reported fraction of %p into the whole percent %p', (fraction, percent) => {
-    expect(progressPercent(fraction)).toBe(percent);
-  });
-
-  it('neither reloads nor navigates when it rebuilds after the first page', async () => {
-    await startApp();
-    const webView = webViews.current;
+  it('neither reloads nor rebuilds the web view when the splash goes', async () => {
     await captureConsole(async () => {
-      webView.load(webView.sourceUri, [0.5, 1]);
-      await settle();
+      await startApp();
     });
     expect(screen.queryByTestId('loading-page')).toBeNull();
     expect(webViews.instances).toHaveLength(1);
-    expect(webView.calls.reload).toBe(1);
-    expect(webView.url).toBe(startAddress);
+    expect(webViews.current.loads).toEqual([startAddress]);
+    expect(webViews.current.url).toBe(startAddress);
   });
 
-  it('registers the foreground message listener once per run', async () => {
-    await startApp();
-    const webView = webViews.current;
+  it('logs and draws nothing of its own when the start address fails to load', async () => {
+    secureStore.values.set('sessionKey', 'secret-key-123');
+    webViews.settings.offline = true;
+    const lines = await captureConsole(async () => {
+      await startApp();
+    });
+    expect(webViews.current.events).toContain('onLoadingError');
+    // Only the app's own progress lines: Android reports the error page's progress.
+    expect(lines).toEqual(os === 'android' ? ['10', '100'] : []);
+    expect(drawnOverPage()).toEqual([]);
+  });
+
+  it('draws no loading panel of its own while the page reloads', async () => {
     await captureConsole(async () => {
-      webView.load(webView.sourceUri);
+      await startApp();
+      webViews.settings.holdResponses = true;
+      act(() => webViews.current.library.reload());
+      expect(drawnOverPage()).toEqual([]);
+      await settle();
+      expect(webViews.current.commands.map(({ name }) => name)).toContain('reload');
+      expect(drawnOverPage()).toEqual([]);
+      webViews.current.respond();
       await settle();
     });
-    expect(pushService.state.listeners).toHaveLength(1);
+    expect(drawnOverPage()).toEqual([]);
+    expect(webViews.current.loads).toEqual([startAddress, startAddress]);
   });
 });
 
-describe('back key', () => {
+it.each([
+  [0.29, 29],
+  [0.1, 10],
+  [0.57, 57],
+  [0.999, 100],
+  [1, 100],
+])('turns a reported fraction of %p into the whole percent %p', (fraction, percent) => {
+  expect(progressPercent(fraction)).toBe(percent);
+});
+
+it('registers the foreground message listener once per run', async () => {
+  await captureConsole(async () => {
+    await startApp();
+  });
+  expect(pushService.state.listeners).toHaveLength(1);
+});
+
+describe.each(platforms)('back key on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  const goBacks = () => webViews.current.commands.filter(({ name }) => name === 'goBack').length;
+
   it('does nothing before the first page and on it, and never leaves the app', async () => {
     const release = webViewData.hold();
-    await startApp();
-    const webView = webViews.current;
-    expect(webView.url).toBeNull();
-    backHandler.press();
+    await captureConsole(async () => {
+      await startApp();
+      act(() => backHandler.press());
+      await settle();
+      release();
+      await settle();
+    });
+    expect(webViews.current.url).toBe(startAddress);
+    act(() => backHandler.press());
     await settle();
-    release();
-    await settle();
-    expect(webView.url).toBe(startAddress);
-    backHandler.press();
-    await settle();
-    expect(webView.calls.goBack).toBe(0);
+    expect(goBacks()).toBe(0);
     expect(backHandler.exits).toBe(0);
   });
 
-  it('steps back one page at a time through the history', async () => {
-    await startApp();
-    const webView = webViews.current;
-    webView.load(`${startAddress}/menu`);
-    webView.load(`${startAddress}/cart`);
-    await settle();
+  it.each([
+    ['pages the site opens', (url: string) => webViews.current.load(url)],
+    [
+      'addresses the site pushes',
+      (url: string) =>
+        webViews.current.page!.run(`history.pushState(null, "", ${JSON.stringify(url)})`),
+    ],
+  ])('steps back one at a time through %s', async (_, visit) => {
+    await captureConsole(async () => {
+      await startApp();
+      visit(`${startAddress}/menu`);
+      await settle();
+      visit(`${startAddress}/cart`);
+      await settle();
 
-    backHandler.press();
-    await settle();
-    expect(webView.url).toBe(`${startAddress}/menu`);
-    backHandler.press();
-    await settle();
-    backHandler.press();
-    await settle();
-    expect(webView.url).toBe(startAddress);
-    expect(webView.calls.goBack).toBe(2);
+      act(() => backHandler.press());
+      await settle();
+      expect(webViews.current.url).toBe(`${startAddress}/menu`);
+      act(() => backHandler.press());
+      await settle();
+      act(() => backHandler.press());
+      await settle();
+    });
+    expect(webViews.current.url).toBe(startAddress);
+    expect(goBacks()).toBe(2);
     expect(backHandler.exits).toBe(0);
   });
 
   it('closes a dialog on top instead, and only the top one', async () => {
-    await startApp();
-    const webView = webViews.current;
-    webView.load(`${startAddress}/menu`);
-    pushService.deliverForeground({ notification: { title: 'First' } });
-    pushService.deliverForeground({ notification: { title: 'Second' } });
-    await settle();
+    await captureConsole(async () => {
+      await startApp();
+      webViews.current.load(`${startAddress}/menu`);
+      pushService.deliverForeground({ notification: { title: 'First' } });
+      pushService.deliverForeground({ notification: { title: 'Second' } });
+      await settle();
 
-    backHandler.press();
-    await settle();
-    expect(screen.queryByText('Second')).toBeNull();
-    expect(screen.getByText('First')).toBeTruthy();
-    expect(webView.calls.goBack).toBe(0);
+      act(() => backHandler.press());
+      await settle();
+      expect(screen.queryByText('Second')).toBeNull();
+      expect(screen.getByText('First')).toBeTruthy();
+      expect(goBacks()).toBe(0);
 
-    backHandler.press();
-    await settle();
-    expect(screen.queryByText('First')).toBeNull();
-    expect(webView.calls.goBack).toBe(0);
+      act(() => backHandler.press());
+      await settle();
+      expect(screen.queryByText('First')).toBeNull();
+      expect(goBacks()).toBe(0);
 
-    backHandler.press();
-    await settle();
-    expect(webView.calls.goBack).toBe(1);
+      act(() => backHandler.press());
+      await settle();
+    });
+    expect(goBacks()).toBe(1);
+    expect(webViews.current.url).toBe(startAddress);
     expect(backHandler.exits).toBe(0);
   });
 });

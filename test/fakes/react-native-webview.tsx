@@ -1,184 +1,869 @@
-// Fake of react-native-webview. Each page and sub-frame is a real JavaScript context (node's vm)
-// with a window that takes "message" listeners and a ReactNativeWebView.postMessage that, as on
-// Android, every frame can call. Scripts the app injects really run there. The web view's
-// commands run on a later turn, like native commands; a test drives the site through the
-// instance methods (load, progress, finish, postWindowMessage, ...).
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+// The native side of react-native-webview. The library's own JavaScript runs as it is:
+// lib/WebView.android.js or lib/WebView.ios.js (picked by Platform.OS when the view renders)
+// with lib/WebViewShared.js, so its defaults, warnings and loading and error views behave as on
+// a phone. Only what crosses into native code is modelled here:
+// - the RNCWebView host view. React Native's Jest preset turns the spec's component into a
+//   plain host element (jest/mocks/NativeComponentRegistry.js); a subclass of it reads its
+//   props as the view manager does and fires its event props;
+// - its commands. The spec's Commands go through the renderer's dispatchCommand to
+//   UIManager.dispatchViewManagerCommand, which the preset stubs (jest/mocks/UIManager.js);
+//   the fake answers there, for its own views' tags only;
+// - the TurboModule RNCWebViewModule, which TurboModuleRegistry finds among NativeModules;
+// - on Android, the JavaScript module RNCWebViewMessagingModule, which native code calls
+//   through the bridge with messages and navigation questions.
+// Every page and sub-frame is a real JavaScript context (node's vm): the scripts the app
+// injects run there, and each frame sees what it would see on its platform.
+import { screen } from '@testing-library/react-native';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useRef,
+  type Component,
+  type ComponentType,
+  type ForwardedRef,
+  type MutableRefObject,
+} from 'react';
+import { NativeModules, Platform } from 'react-native';
+import UIManager from 'react-native/Libraries/ReactNative/UIManager';
 import type { WebViewProps } from 'react-native-webview';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import vm from 'vm';
 
-import { instanceRegistry } from './registry';
+import WebViewData from '../../modules/web-view-data';
 
-type Listener = (event: { data: unknown; origin: string }) => void;
+type Os = 'android' | 'ios';
 
+// ---------------------------------------------------------------------------------------------
+// What the device offers and what the network does, for every web view of a test.
+
+const defaults = {
+  /** Android: WebViewFeature.WEB_MESSAGE_LISTENER; old system web views lack it. */
+  webMessageListener: true,
+  /** Every page load fails as without a network. */
+  offline: false,
+  /** Page loads start and then wait for `respond()`. */
+  holdResponses: false,
+};
+
+// ---------------------------------------------------------------------------------------------
+// The app-wide web data (cache and web storage) that WebViewData clears. A page load while a
+// clearing runs, or before this start's clearing has settled, runs against the previous
+// run's storage: the fake records it as a failure.
+
+const PREVIOUS_RUN = Symbol('the previous run');
+
+const webStorage = {
+  clearings: new Set<object>(),
+  /** Who has used the storage since it was last cleared. */
+  usedBy: PREVIOUS_RUN as NativeWebView | typeof PREVIOUS_RUN | null,
+
+  /** The app's web data is being cleared until `work` settles, successfully or not. */
+  clearing<T>(work: Promise<T>): Promise<T> {
+    const clearing = {};
+    webStorage.clearings.add(clearing);
+    const settled = () => {
+      if (webStorage.clearings.delete(clearing)) webStorage.usedBy = null;
+    };
+    work.then(settled, settled);
+    return work;
+  },
+
+  pageLoads(view: NativeWebView, url: string): void {
+    if (webStorage.clearings.size > 0) {
+      failure(`${url} started loading while the web data was being cleared`);
+    } else if (webStorage.usedBy === null) {
+      webStorage.usedBy = view;
+    } else if (webStorage.usedBy !== view) {
+      failure(`${url} started loading before this start's web data clearing had settled`);
+    }
+  },
+};
+
+// Follows the app's calls of its web data module, whose fake has no hook into this model.
+const clearCacheAndWebStorageAsync = WebViewData.clearCacheAndWebStorageAsync.bind(WebViewData);
+WebViewData.clearCacheAndWebStorageAsync = () =>
+  webStorage.clearing(clearCacheAndWebStorageAsync());
+
+function failure(text: string): void {
+  webViews.failures.push(text);
+  console.error(`Web view fake: ${text}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages and frames
+
+type MessageListener = (event: { data: unknown; origin: string; source: null }) => void;
+type PageWindow = Record<string, unknown>;
+
+/** The serialised origin of an address, as a browser gives it ("null" for opaque ones). */
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/** A document in a frame: the main frame's page or a sub-frame inside it. */
 export class Frame {
+  /** Errors thrown by scripts and listeners here: a page's console would show them. */
+  readonly errors: unknown[] = [];
+  /** The address the document was requested with (a later pushState does not change it). */
+  readonly requestUrl: string;
+  private address: string;
+  private readonly listeners: MessageListener[] = [];
+  private readonly global: PageWindow;
   private readonly context: vm.Context;
-  private readonly listeners: Listener[] = [];
 
   constructor(
-    readonly url: string,
-    post: (data: string, frame: Frame) => void,
+    private readonly view: NativeWebView,
+    url: string,
+    readonly parent: Frame | null,
   ) {
-    const window: Record<string, unknown> = {
-      addEventListener: (type: string, listener: Listener) => {
+    this.requestUrl = url;
+    this.address = url;
+    const frame = this;
+    const global: PageWindow = {
+      location: {
+        get href() {
+          return frame.url;
+        },
+        get origin() {
+          return frame.origin;
+        },
+      },
+      addEventListener: (type: string, listener: MessageListener) => {
         if (type === 'message') this.listeners.push(listener);
       },
-      ReactNativeWebView: { postMessage: (data: unknown) => post(String(data), this) },
+      postMessage: (data: unknown, targetOrigin: string) =>
+        this.receiveMessage(data, this.origin, targetOrigin),
+      history: {
+        pushState: (_state: unknown, _title: string, next: string) => view.sameDocument(this, next),
+        replaceState: (_state: unknown, _title: string, next: string) =>
+          view.sameDocument(this, next, { replace: true }),
+      },
+      setTimeout: (run: () => void) => view.later(() => this.guard(run)),
     };
-    window.window = window;
-    this.context = vm.createContext(window);
+    global.window = global;
+    global.self = global;
+    global.top = parent ? parent.windowSeenBy(this, true) : global;
+    global.parent = parent ? parent.windowSeenBy(this) : global;
+    this.global = global;
+    view.provideBridge(this, global);
+    this.context = vm.createContext(global);
   }
 
+  get url(): string {
+    return this.address;
+  }
+
+  get origin(): string {
+    return originOf(this.address);
+  }
+
+  get isMain(): boolean {
+    return this.parent === null;
+  }
+
+  /** Runs `script` here as the page's own code would; what it throws reaches the test. */
   run(script: string): unknown {
     return vm.runInContext(script, this.context);
   }
 
-  /** A window message arriving at this frame, sent by a document of `origin`. */
-  receiveMessage(data: unknown, origin: string): void {
-    for (const listener of [...this.listeners]) listener({ data, origin });
+  /** A sub-frame of this document, of any origin; it gets none of the app's scripts. */
+  addFrame(url: string): Frame {
+    return new Frame(this.view, url, this);
+  }
+
+  /**
+   * A window message arriving here on a later task, sent by a document of `origin`; one for
+   * another target origin is dropped, as browsers do.
+   */
+  receiveMessage(data: unknown, origin: string, targetOrigin = '*'): void {
+    if (targetOrigin !== '*' && targetOrigin !== this.origin) return;
+    this.view.later(() => {
+      for (const listener of [...this.listeners]) {
+        this.guard(() => listener({ data, origin, source: null }));
+      }
+    });
+  }
+
+  /** Native code evaluating a script here: errors stay in the page. */
+  evaluate(script: string): void {
+    this.guard(() => this.run(script));
+  }
+
+  moveTo(url: string): void {
+    this.address = url;
+  }
+
+  private guard(run: () => unknown): void {
+    try {
+      run();
+    } catch (error) {
+      this.errors.push(error);
+    }
+  }
+
+  // Another frame's view of this window: all of it when of the same origin, else only
+  // postMessage, as for any cross-origin window.
+  private windowSeenBy(other: Frame, top = false): PageWindow {
+    if (top && this.parent) return this.parent.windowSeenBy(other, true);
+    if (other.origin === this.origin) return this.global;
+    return {
+      postMessage: (data: unknown, targetOrigin: string) =>
+        this.receiveMessage(data, other.origin, targetOrigin),
+    };
   }
 }
 
-export class FakeWebView {
-  readonly calls = { reload: 0, goBack: 0, clearCache: [] as boolean[], injected: [] as string[] };
+// ---------------------------------------------------------------------------------------------
+// The native view
+
+type NativeEventPayload = Record<string, unknown>;
+type HostHandler = (event: HostEvent) => void;
+
+interface HostEvent {
+  nativeEvent: NativeEventPayload;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+/** The props the library hands its native view, as far as the fake reads them. */
+interface HostProps {
+  newSource?: { uri?: string };
+  javaScriptEnabled?: boolean;
+  messagingEnabled?: boolean;
+  messagingModuleName?: string;
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptObject?: string;
+  onLoadingStart?: HostHandler;
+  onLoadingProgress?: HostHandler;
+  onLoadingFinish?: HostHandler;
+  onLoadingError?: HostHandler;
+  onMessage?: HostHandler;
+  onShouldStartLoadWithRequest?: HostHandler;
+}
+
+type NavigationKind = 'source' | 'link' | 'backforward' | 'reload';
+
+interface Response {
+  respond(fractions: readonly number[]): void;
+}
+
+// A host event as React Native's event system hands it to a handler.
+function hostEvent(nativeEvent: NativeEventPayload): HostEvent {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+// Navigation questions waiting for the app's answer through RNCWebViewModule. Like the native
+// side, they outlive a fresh module registry (jest.isolateModules), which reuses the module.
+interface Decisions {
+  waiting: Map<number, (shouldStart: boolean) => void>;
+  lastLock: number;
+}
+const nativeState = globalThis as { [key: symbol]: Decisions | undefined };
+const DECISIONS = Symbol.for('react-native-webview fake: decisions');
+const decisions: Decisions = (nativeState[DECISIONS] ??= { waiting: new Map(), lastLock: 0 });
+
+const DEFAULT_FRACTIONS = [0.1, 0.7, 1] as const;
+
+export class NativeWebView {
+  readonly os: Os;
+  /** Every main-frame document load that went out, in order. */
+  readonly loads: string[] = [];
+  /** Every event fired at the library, in order, by prop name. */
+  readonly events: string[] = [];
+  /** Every command the library sent, in order. */
+  readonly commands: { name: string; args: unknown[] }[] = [];
   page: Frame | null = null;
   private history: string[] = [];
   private index = -1;
+  private progressFraction = 0;
+  private loading = false;
+  private lastLoadFailed = false;
+  private waiting: Response | null = null;
+  private destroyed = false;
 
-  constructor(public props: WebViewProps) {}
-
-  get sourceUri(): string {
-    const source = this.props.source;
-    if (!source || typeof source !== 'object' || !('uri' in source) || !source.uri) {
-      throw new Error('the web view has no address');
-    }
-    return source.uri;
+  constructor(
+    private readonly host: RNCWebViewHost,
+    private readonly handle: MutableRefObject<LibraryHandle | null> | null,
+  ) {
+    this.os = Platform.OS === 'android' ? 'android' : 'ios';
   }
 
+  get props(): HostProps {
+    return this.host.props as HostProps;
+  }
+
+  get tag(): number {
+    return this.host._nativeTag;
+  }
+
+  /** The address the library asked the view to load. */
+  get sourceUri(): string {
+    const uri = this.props.newSource?.uri;
+    if (!uri) throw new Error('the web view has no address');
+    return uri;
+  }
+
+  /** The main frame's address, as WebView.getUrl() or WKWebView.URL give it. */
   get url(): string | null {
-    return this.history[this.index] ?? null;
+    return this.page?.url ?? null;
   }
 
   get canGoBack(): boolean {
     return this.index > 0;
   }
 
-  // The site's side -------------------------------------------------------------------------
-
-  /** A navigation to `url`: starts the page, reports progress, finishes it. */
-  load(url: string, fractions: number[] = [0.1, 0.7, 1]): void {
-    this.history = [...this.history.slice(0, this.index + 1), url];
-    this.index += 1;
-    this.startPage();
-    for (const fraction of fractions) this.progress(fraction);
-    this.finish();
+  get canGoForward(): boolean {
+    return this.index < this.history.length - 1;
   }
 
+  /** The library component's own methods (reload, goBack, ...), as the app's ref gets them. */
+  get library(): LibraryHandle {
+    const handle = this.handle?.current;
+    if (!handle) throw new Error('the web view component has no handle');
+    return handle;
+  }
+
+  /** How many times `url` was loaded in the main frame. */
+  loadsOf(url: string): number {
+    return this.loads.filter((loaded) => loaded === url).length;
+  }
+
+  // The site's side ---------------------------------------------------------------------------
+
+  /** The page follows a link to `url` (a navigation the page starts, not the app). */
+  load(url: string): void {
+    this.later(() => this.startNavigation(url, 'link'));
+  }
+
+  /** A load report as the platform sends it (a fraction of 1), for the main frame's page. */
   progress(fraction: number): void {
-    this.props.onLoadProgress?.({
-      nativeEvent: { progress: fraction, url: this.url ?? '' },
-    } as Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0]);
+    this.later(() => this.reportProgress(fraction));
   }
 
-  finish(): void {
-    if (this.props.injectedJavaScript) this.page?.run(this.props.injectedJavaScript);
-    this.props.onLoadEnd?.({
-      nativeEvent: { url: this.url ?? '', loading: false, canGoBack: this.canGoBack },
-    } as Parameters<NonNullable<WebViewProps['onLoadEnd']>>[0]);
+  /** Lets a load that is waiting for the network (see `holdResponses`) go on. */
+  respond(fractions: readonly number[] = DEFAULT_FRACTIONS): void {
+    const waiting = this.waiting;
+    if (!waiting) throw new Error('no page load is waiting for the network');
+    this.waiting = null;
+    waiting.respond(fractions);
   }
 
-  /** A sub-frame of the shown page; it gets no injected scripts but can reach the bridge. */
-  addFrame(url: string): Frame {
-    return new Frame(url, this.post);
+  // The native view's life ---------------------------------------------------------------------
+
+  created(): void {
+    this.loadSource();
   }
 
-  // The app's commands ------------------------------------------------------------------------
+  updated(previous: HostProps): void {
+    const uri = this.props.newSource?.uri;
+    if (uri === previous.newSource?.uri) return;
+    // Neither platform loads an address it already shows: RNCWebViewManagerImpl.kt loadSource
+    // (previousUrl == url), RNCWebViewImpl.m visitSource ([request.URL isEqual:webView.URL]).
+    if (uri !== undefined && uri !== this.url) this.loadSource();
+  }
 
-  goBack = (): void => {
-    this.calls.goBack += 1;
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  later(run: () => void): void {
     setTimeout(() => {
-      if (this.index <= 0) return;
-      this.index -= 1;
-      this.startPage();
-      this.progress(1);
-      this.finish();
+      if (!this.destroyed) run();
     }, 0);
-  };
+  }
 
-  reload = (): void => {
-    this.calls.reload += 1;
-    setTimeout(() => {
-      if (this.index < 0) {
-        this.history = [this.sourceUri];
-        this.index = 0;
+  private loadSource(): void {
+    const uri = this.props.newSource?.uri;
+    if (!uri) return;
+    // Android loads the source as the props land (RNCWebViewManagerImpl.kt loadSource); iOS
+    // once the view is in a window, after syncing cookies (RNCWebViewImpl.m visitSource).
+    if (this.os === 'android') this.loadDocument(uri, 'source');
+    else this.later(() => this.startNavigation(uri, 'source'));
+  }
+
+  // Commands: RNCWebViewManagerImpl.kt receiveCommand, RNCWebViewManager.mm. They run on the
+  // UI thread, after the JavaScript that sent them.
+  receiveCommand(name: string, args: unknown[]): void {
+    this.commands.push({ name, args });
+    this.later(() => {
+      switch (name) {
+        case 'goBack':
+          if (this.canGoBack) this.goTo(this.index - 1);
+          break;
+        case 'goForward':
+          if (this.canGoForward) this.goTo(this.index + 1);
+          break;
+        case 'reload':
+          if (this.url !== null) this.startNavigation(this.url, 'reload');
+          break;
+        case 'loadUrl':
+          this.startNavigation(String(args[0]), 'source');
+          break;
+        case 'injectJavaScript':
+          this.page?.evaluate(String(args[0]));
+          break;
       }
-      this.startPage();
-      this.progress(1);
-      this.finish();
-    }, 0);
-  };
-
-  injectJavaScript = (script: string): void => {
-    this.calls.injected.push(script);
-    const page = this.page;
-    setTimeout(() => page?.run(script), 0);
-  };
-
-  clearCache = (includeDiskFiles: boolean): void => {
-    this.calls.clearCache.push(includeDiskFiles);
-  };
-
-  private startPage(): void {
-    const url = this.url ?? this.sourceUri;
-    this.page = new Frame(url, this.post);
-    if (this.props.injectedJavaScriptBeforeContentLoaded) {
-      this.page.run(this.props.injectedJavaScriptBeforeContentLoaded);
-    }
-    this.props.onNavigationStateChange?.({
-      url,
-      title: '',
-      loading: true,
-      canGoBack: this.canGoBack,
-      canGoForward: this.index < this.history.length - 1,
-      lockIdentifier: 0,
-      navigationType: 'other',
     });
   }
 
-  // The bridge delivers on a later turn, with the sending frame's address.
-  private post = (data: string, frame: Frame): void => {
-    setTimeout(() => {
-      this.props.onMessage?.({
-        nativeEvent: { data, url: frame.url },
-      } as Parameters<NonNullable<WebViewProps['onMessage']>>[0]);
-    }, 0);
-  };
+  // Navigation -------------------------------------------------------------------------------
+
+  private goTo(entry: number): void {
+    this.startNavigation(this.history[entry]!, 'backforward', entry);
+  }
+
+  private startNavigation(url: string, kind: NavigationKind, entry = -1): void {
+    if (this.os === 'android') {
+      // Only a navigation the page starts asks the app first (RNCWebViewClient.java
+      // shouldOverrideUrlLoading); without an answer in 250 ms it goes ahead.
+      if (kind !== 'link') return this.loadDocument(url, kind, entry);
+      const lock = this.ask((shouldStart) => {
+        if (shouldStart) this.loadDocument(url, kind);
+      });
+      this.callMessagingModule('onShouldStartLoadWithRequest', {
+        ...this.androidEvent(url),
+        lockIdentifier: lock,
+      });
+      this.later(() => decisions.waiting.get(lock)?.(true));
+      return;
+    }
+    // iOS asks about every navigation (RNCWebViewImpl.m decidePolicyForNavigationAction) and
+    // waits for the answer; the start event follows it on a later turn.
+    const lock = this.ask((shouldStart) => {
+      this.later(() => {
+        if (!shouldStart) return;
+        this.fire('onLoadingStart', { ...this.iosEvent(), url, navigationType: iosKinds[kind] });
+        this.loadDocument(url, kind, entry);
+      });
+    });
+    this.fire('onShouldStartLoadWithRequest', {
+      ...this.iosEvent(),
+      url,
+      mainDocumentURL: url,
+      navigationType: iosKinds[kind],
+      isTopFrame: true,
+      hasTargetFrame: true,
+      lockIdentifier: lock,
+    });
+  }
+
+  private ask(decided: (shouldStart: boolean) => void): number {
+    decisions.lastLock += 1;
+    const lock = decisions.lastLock;
+    decisions.waiting.set(lock, (shouldStart) => {
+      decisions.waiting.delete(lock);
+      decided(shouldStart);
+    });
+    return lock;
+  }
+
+  private loadDocument(url: string, kind: NavigationKind, entry = -1): void {
+    this.loads.push(url);
+    webStorage.pageLoads(this, url);
+    this.loading = true;
+    this.progressFraction = 0;
+    if (this.os === 'android') this.later(() => this.androidLoad(url, kind, entry));
+    else this.later(() => this.iosLoad(url, kind, entry));
+  }
+
+  // RNCWebViewClient.java: onPageStarted runs the before-content script,
+  // doUpdateVisitedHistory sends the start event, onReceivedError sends the finish event
+  // before the error event, and onPageFinished runs injectedJavaScript and sends the finish
+  // event unless the load failed. Progress comes from RNCWebChromeClient.java (percent / 100).
+  private androidLoad(url: string, kind: NavigationKind, entry: number): void {
+    this.lastLoadFailed = false;
+    this.commit(url, kind, entry);
+    this.fire('onLoadingStart', this.androidEvent(url));
+    if (webViews.settings.offline) {
+      this.later(() => {
+        this.reportProgress(0.1);
+        this.lastLoadFailed = true;
+        this.loading = false;
+        this.fire('onLoadingFinish', this.androidEvent(url));
+        this.fire('onLoadingError', {
+          ...this.androidEvent(url),
+          code: -2,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+        });
+        this.reportProgress(1);
+      });
+      return;
+    }
+    this.awaitResponse((fractions) => {
+      for (const fraction of fractions) this.reportProgress(fraction);
+      this.later(() => {
+        this.loading = false;
+        if (this.props.injectedJavaScript) {
+          this.page?.evaluate(`(function() {\n${this.props.injectedJavaScript};\n})();`);
+          this.injectJavaScriptObject();
+        }
+        this.fire('onLoadingFinish', this.androidEvent(url));
+      });
+    });
+  }
+
+  // RNCWebViewImpl.m: a load that fails before it commits (no network) sends only the error
+  // event (didFailProvisionalNavigation); user scripts run at document start and end of the
+  // main frame; estimatedProgress is reported as a fraction; didFinishNavigation ends it.
+  private iosLoad(url: string, kind: NavigationKind, entry: number): void {
+    if (webViews.settings.offline) {
+      this.later(() => {
+        this.loading = false;
+        this.fire('onLoadingError', {
+          ...this.iosEvent(),
+          url,
+          didFailProvisionalNavigation: true,
+          domain: 'NSURLErrorDomain',
+          code: -1009,
+          description: 'The Internet connection appears to be offline.',
+        });
+      });
+      return;
+    }
+    this.awaitResponse((fractions) => {
+      this.commit(url, kind, entry);
+      if (this.props.injectedJavaScript) this.page?.evaluate(this.props.injectedJavaScript);
+      for (const fraction of fractions) this.reportProgress(fraction);
+      this.later(() => {
+        this.loading = false;
+        this.fire('onLoadingFinish', this.iosEvent());
+      });
+    });
+  }
+
+  private awaitResponse(respond: (fractions: readonly number[]) => void): void {
+    const response: Response = {
+      respond: (fractions) => this.later(() => respond(fractions)),
+    };
+    if (webViews.settings.holdResponses) this.waiting = response;
+    else response.respond(DEFAULT_FRACTIONS);
+  }
+
+  // The new document replaces the old one in the main frame and enters the history.
+  private commit(url: string, kind: NavigationKind, entry: number): void {
+    if (kind === 'backforward') {
+      this.index = entry;
+    } else if (kind !== 'reload') {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index += 1;
+    }
+    this.page = new Frame(this, url, null);
+    const before = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (this.os === 'android') {
+      if (before) this.page.evaluate(`(function() {\n${before};\n})();`);
+      this.injectJavaScriptObject();
+    } else {
+      if (this.props.messagingEnabled) this.page.evaluate(iosPostMessageScript);
+      if (before) this.page.evaluate(before);
+    }
+  }
+
+  /** A pushState or replaceState in `frame`: the address changes without a new document. */
+  sameDocument(frame: Frame, next: string, { replace = false } = {}): void {
+    const url = new URL(next, frame.url).href;
+    frame.moveTo(url);
+    if (!frame.isMain) return;
+    if (replace) this.history[this.index] = url;
+    else {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index += 1;
+    }
+    // Android reports it as a start (RNCWebViewClient.java doUpdateVisitedHistory); on iOS the
+    // library's history shim posts it, after a timeout, as a finish (RNCWebViewImpl.m).
+    if (this.os === 'android')
+      this.later(() => this.fire('onLoadingStart', this.androidEvent(url)));
+    else {
+      this.later(() =>
+        this.later(() =>
+          this.fire('onLoadingFinish', { ...this.iosEvent(), navigationType: 'other' }),
+        ),
+      );
+    }
+  }
+
+  private reportProgress(fraction: number): void {
+    this.progressFraction = fraction;
+    const event = this.os === 'android' ? this.androidEvent(this.url ?? '') : this.iosEvent();
+    this.fire('onLoadingProgress', { ...event, progress: fraction });
+  }
+
+  // Messages ---------------------------------------------------------------------------------
+
+  /** What a frame gets of the bridge to the app, per platform. */
+  provideBridge(frame: Frame, global: PageWindow): void {
+    if (!this.props.messagingEnabled) return;
+    if (this.os === 'android') {
+      // Both the web message listener (for the origin rule "*") and the fallback JavaScript
+      // interface reach every frame (RNCWebView.java createRNCWebViewBridge).
+      global.ReactNativeWebView = {
+        postMessage: (data: unknown) => this.androidMessage(frame, String(data)),
+      };
+    } else {
+      // The script message handler is there in every frame; window.ReactNativeWebView only in
+      // the main frame's document-start script (RNCWebViewImpl.m setMessagingEnabled).
+      global.webkit = {
+        messageHandlers: {
+          ReactNativeWebView: { postMessage: (body: unknown) => this.iosMessage(frame, body) },
+        },
+      };
+    }
+  }
+
+  // RNCWebView.java: the web message listener reports the sending frame's origin; the fallback
+  // interface of web views without it reports getUrl(), the top page's address, read on the
+  // UI thread. Either way onMessage posts the event, which goes to JavaScript through the
+  // messaging module (dispatchDirectMessage).
+  private androidMessage(frame: Frame, data: string): void {
+    if (webViews.settings.webMessageListener) {
+      const origin = frame.origin;
+      this.later(() => this.deliverMessage(data, origin));
+    } else {
+      this.later(() => {
+        const top = this.url ?? '';
+        this.later(() => this.deliverMessage(data, top));
+      });
+    }
+  }
+
+  private deliverMessage(data: string, url: string): void {
+    this.callMessagingModule('onMessage', { ...this.androidEvent(url), data });
+  }
+
+  // RNCWebViewImpl.m didReceiveScriptMessage: the body as sent, and the address the sending
+  // frame's document was requested with.
+  private iosMessage(frame: Frame, body: unknown): void {
+    const data: unknown = typeof body === 'object' ? JSON.parse(JSON.stringify(body)) : body;
+    this.later(() => this.fire('onMessage', { ...this.iosEvent(), data, url: frame.requestUrl }));
+  }
+
+  // Native to JavaScript ------------------------------------------------------------------------
+
+  private fire(name: keyof HostProps, nativeEvent: NativeEventPayload): void {
+    this.events.push(name);
+    const handler = this.props[name];
+    if (typeof handler === 'function') handler(hostEvent(nativeEvent));
+  }
+
+  private callMessagingModule(method: string, nativeEvent: NativeEventPayload): void {
+    this.events.push(`RNCWebViewMessagingModule.${method}`);
+    batchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', method, [
+      { nativeEvent, messagingModuleName: this.props.messagingModuleName },
+    ]);
+  }
+
+  // RNCWebViewClient.java createWebViewEvent.
+  private androidEvent(url: string): NativeEventPayload {
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progressFraction !== 1,
+      title: '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  // RNCWebViewImpl.m baseEvent.
+  private iosEvent(): NativeEventPayload {
+    return {
+      url: this.url ?? '',
+      title: '',
+      loading: this.loading,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  // RNCWebView.java injectJavascriptObject, run after each injected script.
+  private injectJavaScriptObject(): void {
+    if (this.props.javaScriptEnabled === false) return;
+    const object = this.props.injectedJavaScriptObject;
+    this.page?.evaluate(`(function(){
+    window.ReactNativeWebView = window.ReactNativeWebView || {};
+    window.ReactNativeWebView.injectedObjectJson = function () { return ${object == null ? null : `\`${object}\``}; };
+})();`);
+  }
 }
 
-export const webViews = instanceRegistry<FakeWebView>('web view');
+const iosKinds: Record<NavigationKind, string> = {
+  source: 'other',
+  link: 'click',
+  backforward: 'backforward',
+  reload: 'reload',
+};
 
-type Commands = Pick<FakeWebView, 'goBack' | 'reload' | 'injectJavaScript' | 'clearCache'>;
+// RNCWebViewImpl.m setMessagingEnabled: the main frame's postMessage, at document start.
+const iosPostMessageScript =
+  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+  'window.ReactNativeWebView.postMessage = function (data) {' +
+  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
+  '};';
 
-export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props, ref) {
-  const fake = useRef<FakeWebView | null>(null);
-  if (fake.current === null) {
-    fake.current = new FakeWebView(props);
-    webViews.instances.push(fake.current);
+// ---------------------------------------------------------------------------------------------
+// Where the fake plugs in
+
+interface LibraryHandle {
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+const HandleContext = createContext<MutableRefObject<LibraryHandle | null> | null>(null);
+
+type PresetHost = new (props: object) => Component<object> & { _nativeTag: number };
+
+// The preset's host element for the spec's component (what NativeComponentRegistry.get gives
+// the library in Jest), with the native view's life added.
+const PresetRNCWebView = (
+  jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent') as {
+    default: PresetHost;
   }
-  const instance = fake.current;
-  instance.props = props;
-  useImperativeHandle(
-    ref,
-    () => ({
-      goBack: instance.goBack,
-      reload: instance.reload,
-      injectJavaScript: instance.injectJavaScript,
-      clearCache: instance.clearCache,
-    }),
-    [instance],
+).default;
+
+class RNCWebViewHost extends PresetRNCWebView {
+  static contextType = HandleContext;
+  native: NativeWebView | null = null;
+
+  componentDidMount(): void {
+    const handle = this.context as MutableRefObject<LibraryHandle | null> | null;
+    this.native = new NativeWebView(this, handle);
+    views.set(this._nativeTag, this.native);
+    webViews.instances.push(this.native);
+    this.native.created();
+  }
+
+  componentDidUpdate(previous: object): void {
+    this.native?.updated(previous as HostProps);
+  }
+
+  componentWillUnmount(): void {
+    this.native?.destroy();
+    views.delete(this._nativeTag);
+  }
+}
+
+/** The spec module as the library loads it, with the fake's host view. */
+export const nativeComponent = {
+  ...(jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent') as object),
+  __esModule: true,
+  default: RNCWebViewHost,
+};
+
+const views = new Map<number, NativeWebView>();
+
+// Native code calls JavaScript modules through the bridge's message queue.
+const batchedBridge = (
+  jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+    default: {
+      callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): void;
+    };
+  }
+).default;
+
+// Commands reach native code by the view's tag; other views' commands go on as before.
+const dispatchViewManagerCommand = UIManager.dispatchViewManagerCommand.bind(UIManager);
+UIManager.dispatchViewManagerCommand = (tag, command, args) => {
+  const view = tag === null ? undefined : views.get(tag);
+  if (view) view.receiveCommand(String(command), args ?? []);
+  else dispatchViewManagerCommand(tag, command, args);
+};
+
+// RNCWebViewModuleImpl.java / RNCWebViewModule.mm.
+(NativeModules as Record<string, unknown>).RNCWebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(true),
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
+    decisions.waiting.get(lockIdentifier)?.(shouldStart),
+};
+
+// The library's component for the platform the test runs as, loaded once asked for, after the
+// natives above are in place.
+function libraryWebView(
+  os: Os,
+): ComponentType<WebViewProps & { ref?: ForwardedRef<LibraryHandle> }> {
+  const library = (
+    os === 'android'
+      ? jest.requireActual('react-native-webview/lib/WebView.android')
+      : jest.requireActual('react-native-webview/lib/WebView.ios')
+  ) as { default: ComponentType<WebViewProps & { ref?: ForwardedRef<LibraryHandle> }> };
+  return library.default;
+}
+
+export const WebView = forwardRef<LibraryHandle, WebViewProps>(function WebView(props, ref) {
+  const handle = useRef<LibraryHandle | null>(null);
+  const setHandle = useCallback(
+    (value: LibraryHandle | null) => {
+      handle.current = value;
+      if (typeof ref === 'function') ref(value);
+      else if (ref) ref.current = value;
+    },
+    [ref],
   );
-  return <View testID="web-view" />;
+  const Library = libraryWebView(Platform.OS === 'android' ? 'android' : 'ios');
+  return (
+    <HandleContext.Provider value={handle}>
+      {/* The library hands testID on to the native view, where tests look for it. */}
+      <Library testID="web-view" {...props} ref={setHandle} />
+    </HandleContext.Provider>
+  );
 });
 
 export default WebView;
+
+export const webViews = {
+  /** The native views created, newest last. */
+  instances: [] as NativeWebView[],
+  /** Loads the fake found wrong (see webStorage). */
+  failures: [] as string[],
+  /** The device and network every web view of the test sees. */
+  settings: { ...defaults },
+
+  get current(): NativeWebView {
+    const view = webViews.instances[webViews.instances.length - 1];
+    if (!view) throw new Error('no web view has been created');
+    return view;
+  },
+
+  reset(): void {
+    webViews.instances.length = 0;
+    webViews.failures.length = 0;
+    Object.assign(webViews.settings, defaults);
+    webStorage.usedBy = PREVIOUS_RUN;
+    webStorage.clearings.clear();
+    decisions.waiting.clear();
+  },
+};
+
+/** What the library draws over the native view of the web view shown: its own panels. */
+export function drawnOverPage(): ReactTestRendererJSON[] {
+  const search = (node: ReactTestRendererJSON): ReactTestRendererJSON[] | null => {
+    const children = (node.children ?? []).filter((child) => typeof child !== 'string');
+    if (children.some((child) => child.type === 'RNCWebView')) {
+      return children.filter((child) => child.type !== 'RNCWebView');
+    }
+    for (const child of children) {
+      const found = search(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  const tree = screen.toJSON();
+  const roots = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  for (const root of roots) {
+    const found = search(root);
+    if (found) return found;
+  }
+  throw new Error('no web view is shown');
+}
