@@ -29,6 +29,42 @@ describe('originOf', () => {
   });
 });
 
+describe('originOf reads an address as browsers do', () => {
+  const site = 'https://order.example.com';
+  // Each row is checked against node's URL, which follows the URL standard.
+  it.each([
+    ['https://evil.example\\@order.example.com/46', 'https://evil.example'],
+    ['https://evil.example\\order.example.com/46', 'https://evil.example'],
+    ['https:\\\\evil.example\\@order.example.com/46', 'https://evil.example'],
+    ['https:/\\evil.example/@order.example.com', 'https://evil.example'],
+    ['https:evil.example/@order.example.com', 'https://evil.example'],
+    ['https://evil.example?@order.example.com/46', 'https://evil.example'],
+    ['https://evil.example#@order.example.com/46', 'https://evil.example'],
+    ['https://evil.exa\tmple@order.example.com/46', site],
+    ['https://evil.example\n\\@order.example.com/46', 'https://evil.example'],
+    ['https://order.exa\tmple.com/46', site],
+    ['https://order.exam\r\nple.com/46', site],
+    ['https://order.example.com\t.evil.example/46', 'https://order.example.com.evil.example'],
+    ['  https://evil.example/46', 'https://evil.example'],
+    ['\u0000\u001fhttps://evil.example/46', 'https://evil.example'],
+    ['https://evil.example/46 \u0000', 'https://evil.example'],
+    ['\u0001https://order.example.com/46\u0020', site],
+  ])('%j has the origin %s', (address, origin) => {
+    expect(new URL(address).origin).toBe(origin);
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    'https://evil.example\\@order.example.com/46',
+    'https:\\\\evil.example\\@order.example.com',
+    '\u0000https://evil.example\\@order.example.com/46',
+    'https://ord\ter.example.com@evil.example/46',
+  ])('%j is not of the site', (address) => {
+    expect(new URL(address).origin).not.toBe(site);
+    expect(sameOrigin(address, `${site}/46`)).toBe(false);
+  });
+});
+
 describe('sameOrigin', () => {
   const start = 'https://order.example.com/46';
   it.each([
