@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import vm from 'vm';
 
 import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
@@ -48,6 +48,8 @@ describe.each(platforms)('web view screen on %s', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
   });
 
+  const loads = () => webViews.instances.flatMap((view) => view.loads);
+
   it.each([
     ['done', false],
     ['failed', true],
@@ -59,21 +61,21 @@ describe.each(platforms)('web view screen on %s', (os) => {
       lines = await captureConsole(async () => {
         render(<AppHost />);
         await settle();
+        expect(loads()).toEqual([]);
         expect(webViewData.calls).toBe(1);
-        expect(webViews.instances).toHaveLength(0);
 
         release();
         await settle();
       });
     });
+    expect(webViews.failures).toEqual([]);
+    expect(loads()).toEqual([startAddress]);
+    expect(webViews.instances).toHaveLength(1);
+    expect(webViews.current.commands.map(({ name }) => name)).toEqual(['injectJavaScript']);
+    expect(lines).toEqual(['10', '70', '100']);
     expect(rejections).toEqual(
       clearingFails ? [expect.objectContaining({ code: 'ERR_WEB_STORAGE' })] : [],
     );
-    expect(lines).toEqual(['10', '70', '100']);
-    expect(webViews.instances).toHaveLength(1);
-    expect(webViews.current.loads).toEqual([startAddress]);
-    expect(webViews.current.commands.map(({ name }) => name)).toEqual(['injectJavaScript']);
-    expect(webViews.failures).toEqual([]);
   });
 
   it('is configured as the site needs', async () => {
@@ -113,6 +115,23 @@ describe.each(platforms)('web view screen on %s', (os) => {
     expect(webViews.current.loads).toEqual([startAddress]);
     expect(webViews.current.url).toBe(startAddress);
   });
+
+  it.each(['tel:+15550100', 'mailto:orders@example.com'])(
+    'hands a %s link of the page to the system and stays on the page',
+    async (link) => {
+      // The Jest preset's stand-in for the system's URL handling.
+      const openURL = jest.mocked(Linking.openURL);
+      openURL.mockClear();
+      await captureConsole(async () => {
+        await startApp();
+        webViews.current.load(link);
+        await settle();
+      });
+      expect(openURL.mock.calls).toEqual([[link]]);
+      expect(webViews.current.loads).toEqual([startAddress]);
+      expect(webViews.current.url).toBe(startAddress);
+    },
+  );
 
   it('logs and draws nothing of its own when the start address fails to load', async () => {
     secureStore.values.set('sessionKey', 'secret-key-123');

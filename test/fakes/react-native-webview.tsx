@@ -334,11 +334,6 @@ export class NativeWebView {
     return handle;
   }
 
-  /** How many times `url` was loaded in the main frame. */
-  loadsOf(url: string): number {
-    return this.loads.filter((loaded) => loaded === url).length;
-  }
-
   // The site's side ---------------------------------------------------------------------------
 
   /** The page follows a link to `url` (a navigation the page starts, not the app). */
