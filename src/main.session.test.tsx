@@ -138,6 +138,13 @@ describe.each(platforms)('keys handed over by the site on %s', (os) => {
     expect(next.loads).toEqual([`${startAddress}?session_key=${key}`]);
   });
 
+  it('stored when the page hands it to Print while it loads', async () => {
+    webViews.site.set(startAddress, 'Print.postMessage("during-the-load")');
+    const webView = await openSite();
+    expect(webView.page!.errors).toEqual([]);
+    expect(secureStore.values.get('sessionKey')).toBe('during-the-load');
+  });
+
   it('stored when the page itself hands it to Print', async () => {
     const webView = await openSite();
     await pageRuns(webView.page!, 'Print.postMessage("from-the-page")');

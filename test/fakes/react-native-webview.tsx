@@ -562,6 +562,8 @@ export class NativeWebView {
       if (this.props.messagingEnabled) this.page.evaluate(iosPostMessageScript);
       if (before) this.page.evaluate(before);
     }
+    const own = webViews.site.get(url);
+    if (own) this.page.evaluate(own);
   }
 
   /** A pushState or replaceState in `frame`: the address changes without a new document. */
@@ -824,6 +826,8 @@ export const webViews = {
   failures: [] as string[],
   /** The device and network every web view of the test sees. */
   settings: { ...defaults },
+  /** The site's own script of a page, by address; it runs after the document-start scripts. */
+  site: new Map<string, string>(),
 
   get current(): NativeWebView {
     const view = webViews.instances[webViews.instances.length - 1];
@@ -835,6 +839,7 @@ export const webViews = {
     webViews.instances.length = 0;
     webViews.failures.length = 0;
     Object.assign(webViews.settings, defaults);
+    webViews.site.clear();
     webStorage.usedBy = PREVIOUS_RUN;
     webStorage.clearings.clear();
     decisions.waiting.clear();
