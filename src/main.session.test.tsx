@@ -212,10 +212,12 @@ describe.each(platforms)('keys handed over by the site on %s', (os) => {
 
 it('goes on saving after a failed write', async () => {
   secureStore.failNext('set');
-  const lost = saveToCache('lost');
-  const kept = saveToCache('kept');
-  await expect(lost).rejects.toMatchObject({ code: 'ERR_KEY_CHAIN' });
-  await kept;
+  const outcomes = Promise.allSettled([saveToCache('lost'), saveToCache('kept')]);
+  await settle();
+  expect(await outcomes).toEqual([
+    { status: 'rejected', reason: expect.objectContaining({ code: 'ERR_KEY_CHAIN' }) },
+    { status: 'fulfilled', value: undefined },
+  ]);
   expect(secureStore.values.get('sessionKey')).toBe('kept');
 });
 
