@@ -90,29 +90,29 @@ describe('legacy key take-over', () => {
   });
 
   it.each([
-    ['android', 'FlutterSharedPreferences'],
+    ['android', 'OrderAppSettings'],
     ['ios', null],
   ] as const)(
     'on %s looks in the configured store under the configured prefix',
     async (os, file) => {
       jest.replaceProperty(Platform, 'OS', os);
       Object.assign(legacySettings, {
-        android: 'FlutterSharedPreferences',
+        android: 'OrderAppSettings',
         ios: null,
-        keyPrefix: 'flutter.',
+        keyPrefix: 'order.',
       });
       let webView: NativeWebView;
       try {
-        legacyPreferences.file(file).set('flutter.sessionKey', 'flutter-key');
+        legacyPreferences.file(file).set('order.sessionKey', 'earlier-key');
         legacyPreferences
-          .file(file === null ? 'FlutterSharedPreferences' : null)
-          .set('flutter.sessionKey', 'other');
+          .file(file === null ? 'OrderAppSettings' : null)
+          .set('order.sessionKey', 'other');
         webView = await openSite();
       } finally {
         Object.assign(legacySettings, { android: null, ios: null, keyPrefix: '' });
       }
-      expect(webView.sourceUri).toBe(`${startAddress}?session_key=flutter-key`);
-      expect(legacyPreferences.file(file).has('flutter.sessionKey')).toBe(false);
+      expect(webView.sourceUri).toBe(`${startAddress}?session_key=earlier-key`);
+      expect(legacyPreferences.file(file).has('order.sessionKey')).toBe(false);
     },
   );
 });
