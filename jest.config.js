@@ -5,11 +5,17 @@ module.exports = {
   // SVG files are markup text in the app (see metro.config.js); the same here.
   transform: { '\\.svg$': '<rootDir>/test/svg-text-transform.js', ...preset.transform },
   setupFiles: [
+    // First, so that React Native's module registry finds the native fakes.
+    '<rootDir>/test/turbo-modules.ts',
     ...preset.setupFiles,
     require.resolve('react-native-gesture-handler/jestSetup.js'),
     '<rootDir>/test/setup.ts',
     '<rootDir>/test/web-view-setup.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/console.ts'],
+  // Every test runs on the fake clock, which test/app.tsx's settle() moves: deterministic, and
+  // no real waiting for the fakes' later answers or the time limits.
+  fakeTimers: { enableGlobally: true },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|lottie-react-native))',

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
 import { pushService } from '../test/fakes/firebase-messaging';
+import { layoutDirection, textEdge } from '../test/fakes/text-layout';
 import { resetFakes } from '../test/reset';
 import { BARRIER_COLOR, VEIL_COLOR } from './custom_dialog';
 
@@ -13,8 +14,8 @@ beforeEach(async () => {
   });
 });
 
-async function push(title: string): Promise<void> {
-  pushService.deliverForeground({ notification: { title, body: `${title} body` } });
+async function push(title: string, body = `${title} body`): Promise<void> {
+  act(() => pushService.deliverForeground({ notification: { title, body } }));
   await settle();
 }
 
@@ -72,5 +73,23 @@ describe('dialog route', () => {
       marginTop: 20,
       fontSize: 16,
     });
+  });
+});
+
+describe('card text', () => {
+  it.each([
+    ['ios', 'Order ready', 'Your order is on its way.'],
+    ['ios', 'ההזמנה מוכנה', 'ההזמנה בדרך אליך.'],
+    ['android', 'Order ready', 'Your order is on its way.'],
+    ['android', 'ההזמנה מוכנה', 'ההזמנה בדרך אליך.'],
+    ['web', 'Order ready', 'Your order is on its way.'],
+    ['web', 'ההזמנה מוכנה', 'ההזמנה בדרך אליך.'],
+  ] as const)('on %s starts at the right edge: %s', async (platform, title, body) => {
+    await push(title, body);
+    for (const text of [title, body]) {
+      const styles = hostStylesAbove(screen.getByText(text));
+      const [own = {}, ...around] = styles;
+      expect(textEdge(platform, own, layoutDirection(around), text)).toBe('right');
+    }
   });
 });

@@ -1,13 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { captureConsole, settle, startApp } from '../test/app';
-import { firebaseApp } from '../test/fakes/firebase-app';
 import { pushService } from '../test/fakes/firebase-messaging';
 import { resetFakes } from '../test/reset';
 import * as FirebaseMessagingUtils from './firebase-messaging-utils';
+import { MyApp } from './main';
 
 beforeEach(() => {
   resetFakes();
+  jest.restoreAllMocks();
 });
 
 async function showSite(): Promise<void> {
@@ -17,9 +19,12 @@ async function showSite(): Promise<void> {
 }
 
 async function push(notification?: { title?: string; body?: string }): Promise<void> {
-  pushService.deliverForeground({ messageId: 'id', notification });
+  act(() => pushService.deliverForeground({ messageId: 'id', notification }));
   await settle();
 }
+
+const dialogs = () =>
+  screen.queryAllByTestId('dialog-barrier', { includeHiddenElements: true }).length;
 
 describe('foreground messages', () => {
   it('open a dialog with the title and body over the site', async () => {
@@ -61,6 +66,18 @@ describe('foreground messages', () => {
     expect(screen.queryByText('First', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('open one dialog each after the root has unmounted and mounted again', async () => {
+    // Android can recreate the activity, and so the root, while the JavaScript runs on.
+    render(<MyApp />);
+    await settle();
+    screen.unmount();
+    render(<MyApp />);
+    await settle();
+    await push({ title: 'Once' });
+    expect(dialogs()).toBe(1);
+    expect(pushService.state.listeners).toHaveLength(1);
+  });
+
   it('are dropped with a warning while the navigation stack is not ready', async () => {
     FirebaseMessagingUtils.setFirebaseOnMessageListener();
     const lines = await captureConsole(async () => {
@@ -76,38 +93,33 @@ describe('foreground messages', () => {
 });
 
 describe('background messages', () => {
-  it.each([
-    [{ messageId: '0:1700000000%abc' }, 'background messageId:  0:1700000000%abc'],
-    [{}, 'background messageId:  null'],
-    [
-      { messageId: 'with-card', notification: { title: 'Not shown', body: 'Not logged' } },
-      'background messageId:  with-card',
-    ],
-  ])('%j writes exactly one line and shows nothing', async (message, line) => {
-    await showSite();
-    const lines = await captureConsole(async () => {
-      await pushService.deliverBackground(message);
-      await settle();
-    });
-    expect(lines).toEqual([line]);
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-  });
-
-  it('writes nothing when the push service cannot be initialised', async () => {
-    await FirebaseMessagingUtils.registerBackgroundHandler();
-    firebaseApp.setConfigured(false);
-    const lines = await captureConsole(async () => {
-      await expect(pushService.deliverBackground({ messageId: 'x' })).rejects.toMatchObject({
-        code: 'app/no-app',
+  // iOS hands them to JavaScript as an event, Android runs them in a headless task.
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
+    it.each([
+      [{ messageId: '0:1700000000%abc' }, 'background messageId:  0:1700000000%abc'],
+      [{}, 'background messageId:  null'],
+      [
+        { messageId: 'with-card', notification: { title: 'Not shown', body: 'Not logged' } },
+        'background messageId:  with-card',
+      ],
+    ])('%j writes exactly one line and shows nothing', async (message, line) => {
+      await showSite();
+      jest.replaceProperty(Platform, 'OS', os);
+      let finished = () => false;
+      const lines = await captureConsole(async () => {
+        finished = pushService.deliverBackground(message);
+        await settle();
       });
+      expect(lines).toEqual([line]);
+      expect(finished()).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     });
-    expect(lines).toEqual([]);
   });
 
   it('have their handler registered by the entry file itself', () => {
+    const before = pushService.state.backgroundHandlerSignals;
     jest.requireActual('../index');
-    expect(pushService.state.backgroundHandler).toBe(
-      FirebaseMessagingUtils.firebaseMessagingBackgroundHandler,
-    );
+    // iOS tells the native side that JavaScript can take background messages from now on.
+    expect(pushService.state.backgroundHandlerSignals).toBe(before + 1);
   });
 });

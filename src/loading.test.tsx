@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import splash from '../assets/splash.json';
 import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
-import { lottie } from '../test/fakes/lottie-react-native';
+import { lottie, strayLottieCommands } from '../test/fakes/lottie-react-native';
 import { webViews } from '../test/fakes/react-native-webview';
 import { webViewData } from '../test/fakes/web-view-data';
 import { resetFakes } from '../test/reset';
@@ -10,14 +11,17 @@ import { LoadingPage } from './loading';
 
 beforeEach(() => {
   resetFakes();
+  jest.restoreAllMocks();
 });
 
-/** Starts the app with the site not yet loaded: the reload after clearing is held back. */
+const player = () => screen.UNSAFE_getByType('LottieAnimationView' as never);
+
+/** Starts the app up to the web view's creation; the site has reported no progress yet. */
 async function startWithoutProgress(): Promise<void> {
-  webViewData.hold();
   await captureConsole(async () => {
     await startApp();
   });
+  expect(webViewData.completed).toBe(1);
 }
 
 async function report(fractions: number[]): Promise<string[]> {
@@ -66,28 +70,37 @@ describe('touches', () => {
 });
 
 describe('animation', () => {
-  it('starts once loaded, loops in the player, and is not told anything after it has gone', async () => {
-    await startWithoutProgress();
-    const player = lottie.current;
-    expect(player.props).toMatchObject({ loop: true, autoPlay: false, resizeMode: 'contain' });
-    expect(player.props.duration).toBeUndefined();
-    expect(player.props.speed).toBeUndefined();
-    expect(player.props.progress).toBeUndefined();
-    expect(player.commands).toEqual(['play']);
-    expect(player.playing).toBe(true);
+  it.each([
+    // iOS decodes the file before the view's events can reach JavaScript.
+    ['ios', [{ name: 'loaded', delivered: false }]],
+    ['android', [{ name: 'loaded', delivered: true }]],
+  ] as const)(
+    'on %s plays and loops in the native player, whether or not its loaded event arrives',
+    async (os, events) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await startWithoutProgress();
+      const view = lottie.current;
+      expect(view.events).toEqual(events);
+      expect(view.playing).toBe(true);
+      expect(view.loop).toBe(true);
+      // The file's own speed, no JavaScript per frame.
+      expect(player().props).toMatchObject({ speed: 1, resizeMode: 'contain' });
+      expect(player().props.progress).toBe(0);
 
-    await report([1]);
-    expect(player.mounted).toBe(false);
-    expect(player.commandsAfterUnmount).toEqual([]);
-  });
+      await report([1]);
+      expect(view.mounted).toBe(false);
+      expect(strayLottieCommands).toEqual([]);
+    },
+  );
 
-  it('is never started when the splash goes before the animation has loaded', async () => {
+  it('sends nothing to the player once the splash has gone before it has loaded', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     render(<LoadingPage />);
-    const player = lottie.current;
+    const view = lottie.current;
     screen.unmount();
     await settle();
-    expect(player.commands).toEqual([]);
-    expect(player.commandsAfterUnmount).toEqual([]);
+    expect(view.events).toEqual([]);
+    expect(strayLottieCommands).toEqual([]);
   });
 
   it('spans the width, keeps its aspect ratio and sits centred on black', async () => {
@@ -97,23 +110,34 @@ describe('animation', () => {
       backgroundColor: '#000000',
       justifyContent: 'center',
     });
-    expect(screen.getByTestId('lottie')).toHaveStyle({
+    expect(StyleSheet.flatten(player().props.style)).toMatchObject({
       width: '100%',
       aspectRatio: splash.w / splash.h,
     });
   });
 
-  it.each([
-    ['malformed', { v: '5.7.4', layers: 'none' }],
-    ['empty', {}],
-    ['empty text', ''],
-    ['unreadable by the player', { ...splash, layers: [42] }],
-  ])('falls back to the still image when the file is %s', async (_, animation) => {
-    render(<LoadingPage animation={animation} />);
+  it.each(['ios', 'android'] as const)(
+    'on %s shows the still image for a file that is no animation, without asking the player',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      for (const animation of [{ v: '5.7.4', layers: 'none' }, {}, '', { ...splash, fr: 0 }]) {
+        render(<LoadingPage animation={animation} />);
+        await settle();
+        expect(lottie.instances).toEqual([]);
+        expect(screen.getByTestId('splash-image')).toBeTruthy();
+        expect(screen.getByTestId('loading-page')).toHaveStyle({ backgroundColor: '#000000' });
+        screen.unmount();
+      }
+    },
+  );
+
+  it('shows the still image when the Android player cannot read the file', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(<LoadingPage animation={{ ...splash, layers: [42] }} />);
     await settle();
-    expect(screen.queryByTestId('lottie')).toBeNull();
+    expect(lottie.current.events).toEqual([{ name: 'failed', delivered: true }]);
+    expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toEqual([]);
     expect(screen.getByTestId('splash-image')).toBeTruthy();
-    expect(screen.getByTestId('loading-page')).toHaveStyle({ backgroundColor: '#000000' });
   });
 
   it('shows black alone when the still image fails too', async () => {

@@ -1,12 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
-import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AuthorizationStatus } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import { captureConsole, settle, startApp } from '../test/app';
 import { deferred } from '../test/deferred';
-import { firebaseApp } from '../test/fakes/firebase-app';
-import { AuthorizationStatus, pushService } from '../test/fakes/firebase-messaging';
+import { pushService } from '../test/fakes/firebase-messaging';
 import { webViews } from '../test/fakes/react-native-webview';
 import { secureStore } from '../test/fakes/secure-store';
+import { appState, permissions } from '../test/fakes/system';
 import { systemBars } from '../test/fakes/system-bars';
 import { resetFakes } from '../test/reset';
 import { startAddress } from './configuration';
@@ -14,11 +15,17 @@ import * as FirebaseMessagingUtils from './firebase-messaging-utils';
 import { AppHost } from './main';
 
 const isProgressLine = (line: string) => /^\d+$/.test(line);
+const timedOut = (step: string) => `Start-up step ${step} failed (timeout); going on without it`;
 
 beforeEach(() => {
   resetFakes();
   jest.restoreAllMocks();
 });
+
+function onAndroid(version: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
 
 describe('start-up', () => {
   it('runs the steps one after another and shows the app only after the last', async () => {
@@ -65,6 +72,7 @@ describe('start-up', () => {
 
   it('asks for notification permission with the listed options', async () => {
     await startApp();
+    // The library adds the one option the app leaves out, with its default.
     expect(pushService.state.permissionRequests).toEqual([
       {
         alert: true,
@@ -74,24 +82,21 @@ describe('start-up', () => {
         criticalAlert: false,
         provisional: false,
         sound: true,
+        providesAppNotificationSettings: false,
       },
     ]);
   });
 
   it.each([
-    ['Android 13', 33, 1],
-    ['Android 12', 32, 0],
+    ['Android 13', 33, ['android.permission.POST_NOTIFICATIONS']],
+    ['Android 12', 32, []],
   ])(
     'on %s (API %i) asks for the runtime notification permission only where it exists',
-    async (_, version, asks) => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-      const request = jest
-        .spyOn(PermissionsAndroid, 'request')
-        .mockImplementation(() => Promise.resolve(PermissionsAndroid.RESULTS.DENIED));
+    async (_, version, requests) => {
+      onAndroid(version);
+      permissions.answerWith('denied');
       await startApp();
-      expect(request).toHaveBeenCalledTimes(asks);
-      if (asks) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+      expect(permissions.requests).toEqual(requests);
       expect(screen.getByTestId('web-view')).toBeTruthy();
     },
   );
@@ -112,35 +117,22 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['initializeFirebaseApp', 'app/no-app', () => firebaseApp.setConfigured(false)],
-    [
-      'initializeFirebaseMessaging',
-      'messaging/unknown',
-      () => pushService.failNext('requestPermission'),
-    ],
-    ['getToken', 'messaging/unknown', () => pushService.failNext('getToken')],
-  ])(
-    'reports a failing %s in one line and opens the site without push',
-    async (step, code, arrange) => {
-      secureStore.values.set('sessionKey', 'secret-key-123');
-      arrange();
-      const lines = await captureConsole(async () => {
-        await startApp();
-      });
-      expect(lines.filter((line) => line.startsWith('Start-up'))).toEqual([
-        `Start-up step ${step} failed (${code}); going on without it`,
-        // Without any Firebase app the foreground listener cannot be registered either.
-        ...(step === 'initializeFirebaseApp'
-          ? [`Start-up step setFirebaseOnMessageListener failed (${code}); going on without it`]
-          : []),
-      ]);
-      expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=secret-key-123`);
-    },
-  );
+    ['initializeFirebaseMessaging', () => pushService.failNext('requestPermission')],
+    ['getToken', () => pushService.failNext('getToken')],
+  ])('reports a failing %s in one line and opens the site without push', async (step, arrange) => {
+    secureStore.values.set('sessionKey', 'secret-key-123');
+    arrange();
+    const lines = await captureConsole(async () => {
+      await startApp();
+    });
+    // The library wraps the native rejection as "<module>/<native code>".
+    expect(lines.filter((line) => line.startsWith('Start-up'))).toEqual([
+      `Start-up step ${step} failed (messaging/unknown); going on without it`,
+    ]);
+    expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=secret-key-123`);
+  });
 
   it('reports a failing key load in one line and opens the site without a key', async () => {
-    // A first start with nothing stored, as a fresh install would have.
-    (await startApp()).unmount();
     secureStore.values.set('sessionKey', 'secret-key-123');
     secureStore.failNext('get');
     const lines = await captureConsole(async () => {
@@ -165,10 +157,10 @@ describe('start-up', () => {
     secureStore.values.set('sessionKey', 'secret-key-123');
     const lines = await captureConsole(async () => {
       await startApp();
-      webViews.current.load(`${startAddress}?session_key=secret-key-123`);
+      act(() => webViews.current.load(`${startAddress}?session_key=secret-key-123`));
       await settle();
       pushService.deliverForeground({ messageId: 'm1', notification: { title: 't', body: 'b' } });
-      await pushService.deliverBackground({ messageId: 'm2' });
+      pushService.deliverBackground({ messageId: 'm2' });
       await settle();
     });
     expect(lines.length).toBeGreaterThan(0);
@@ -180,11 +172,7 @@ describe('start-up', () => {
 
   it('runs no start-up step when launched in the background, and starts once opened', async () => {
     pushService.state.headless = true;
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => undefined };
-    });
+    appState.set('background');
     const initialize = jest.spyOn(FirebaseMessagingUtils, 'initializeFirebaseApp');
 
     await startApp();
@@ -193,9 +181,111 @@ describe('start-up', () => {
     expect(pushService.state.permissionRequests).toEqual([]);
     expect(screen.queryByTestId('web-view')).toBeNull();
 
-    for (const listener of listeners) listener('active');
+    act(() => appState.set('active'));
     await settle();
     expect(initialize).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+});
+
+describe('start-up time limits', () => {
+  async function startWithFakeClock(): Promise<string[]> {
+    return captureConsole(async () => {
+      render(<AppHost />);
+      // Far below any limit: 40 steps of 0.25 ms let the start-up run as far as it can.
+      await settle(10);
+    });
+  }
+
+  // A push step stuck this way cannot reach the later push steps; the app's own first step
+  // calls nothing that waits, so it stands still only if the app's own call never answers.
+  it.each([
+    [
+      'initializeFirebaseApp',
+      5_000,
+      () => {
+        const never = new Promise<never>(() => undefined);
+        jest.spyOn(FirebaseMessagingUtils, 'initializeFirebaseApp').mockReturnValue(never);
+        return () => undefined;
+      },
+    ],
+    ['initializeFirebaseMessaging', 10_000, () => pushService.hold('requestPermission')],
+    ['getToken', 10_000, () => pushService.hold('getToken')],
+    ['loadSessionKey', 5_000, () => secureStore.holdNextRead()],
+    ['isHeadless', 2_000, () => pushService.hold('getIsHeadless')],
+  ])('a %s that never answers is given up after %i ms', async (step, limit, stall) => {
+    secureStore.values.set('sessionKey', 'late-key');
+    const answerLate = stall();
+    const lines = await startWithFakeClock();
+    const more = await captureConsole(async () => {
+      await settle(limit - 100);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      await settle(200);
+      await settle();
+    });
+    expect([...lines, ...more].filter((line) => line.startsWith('Start-up'))).toEqual([
+      timedOut(step),
+    ]);
+    // The root is attached and the site opens, with the key unless its load was given up.
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    const uri = step === 'loadSessionKey' ? startAddress : `${startAddress}?session_key=late-key`;
+    expect(webViews.current.sourceUri).toBe(uri);
+
+    const late = await captureConsole(async () => {
+      answerLate();
+      await settle(60_000);
+      await settle();
+    });
+    expect(late).toEqual([]);
+    expect(webViews.instances).toHaveLength(1);
+    expect(webViews.current.sourceUri).toBe(uri);
+  });
+
+  it('skips the later push steps once one has run out of time', async () => {
+    pushService.hold('requestPermission');
+    const getToken = jest.spyOn(FirebaseMessagingUtils, 'getToken');
+    await startWithFakeClock();
+    await captureConsole(async () => {
+      await settle(10_100);
+      await settle();
+    });
+    expect(getToken).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the iOS notification prompt (app inactive)',
+      () => {
+        jest.replaceProperty(Platform, 'OS', 'ios');
+        const answer = pushService.holdPrompt();
+        return () => answer(AuthorizationStatus.AUTHORIZED);
+      },
+      'inactive',
+    ],
+    [
+      'the Android 13 notification permission dialog (activity paused)',
+      () => {
+        onAndroid(33);
+        const answer = permissions.holdNextPrompt();
+        return () => answer('granted');
+      },
+      'background',
+    ],
+  ])('never cuts short %s, however long the user takes', async (_, prompt, whilePrompting) => {
+    const answer = prompt();
+    const getToken = jest.spyOn(FirebaseMessagingUtils, 'getToken');
+    const lines = await startWithFakeClock();
+    expect(appState.current).toBe(whilePrompting);
+    const more = await captureConsole(async () => {
+      await settle(60_000);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      answer();
+      await settle();
+    });
+    expect(appState.current).toBe('active');
+    expect([...lines, ...more].filter((line) => line.startsWith('Start-up'))).toEqual([]);
+    expect(getToken).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 });

@@ -4,12 +4,17 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost } from '../src/main';
+import { startCapture } from './console';
 
-/** Lets every pending fake call, timer and re-render run. */
-export async function settle(turns = 12): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
+/**
+ * Lets `ms` of the (fake) clock pass, so every fake's answer, timer and re-render on the way
+ * runs, in order. The clock moves only inside act() (so no update falls outside it), in steps:
+ * React renders and runs effects when an act() scope ends, and what they start runs in the next.
+ */
+export async function settle(ms = 100, steps = 40): Promise<void> {
+  for (let step = 0; step < steps; step += 1) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(ms / steps);
     });
   }
 }
@@ -21,18 +26,14 @@ export async function startApp(): Promise<RenderResult> {
   return screen;
 }
 
-/** Captures every console line written while `run` runs. */
+/** Captures every console line written while `run` runs, which are then expected. */
 export async function captureConsole(run: () => Promise<void>): Promise<string[]> {
-  const lines: string[] = [];
-  const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    }),
-  );
+  let lines: string[] = [];
+  const stop = startCapture();
   try {
     await run();
   } finally {
-    for (const spy of spies) spy.mockRestore();
+    lines = stop();
   }
   return lines;
 }

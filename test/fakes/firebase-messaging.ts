@@ -1,96 +1,154 @@
-// Fake of @react-native-firebase/messaging: calls answer later, each can be told to fail,
-// foreground messages go to every listener subscribed at that moment, and a background
-// message runs the registered handler the way the headless task does.
+// Native side of @react-native-firebase/messaging: the TurboModule NativeRNFBTurboMessaging,
+// the messages it delivers, and Android's headless task support. The library's own modular API
+// runs on top of it and of the app module's fake.
+import { AppRegistry, Platform } from 'react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import { codedError, later } from '../deferred';
-import { getApp } from './firebase-app';
+import { deferred, later, type Deferred } from '../deferred';
+import { emit, nativeError, nativeEvents } from './firebase-app';
+import { provideTurboModule } from './native';
+import { appState } from './system';
 
-type Handler = (message: RemoteMessage) => Promise<unknown>;
-type Listener = (message: RemoteMessage) => unknown;
+type Call = 'requestPermission' | 'getToken' | 'getIsHeadless';
 
-export const AuthorizationStatus = {
-  NOT_DETERMINED: -1,
-  DENIED: 0,
-  AUTHORIZED: 1,
-  PROVISIONAL: 2,
-  EPHEMERAL: 3,
-} as const;
-
-const messaging = { app: getApp };
+/** Foreground listeners subscribed through the library, one per onMessage. */
+function foregroundListenerCount(): number {
+  const emitter = jest.requireActual<{
+    default: { listenerCount(event: string): number };
+  }>('@react-native-firebase/app/dist/module/internal/SharedEventEmitter').default;
+  return emitter.listenerCount('messaging_message_received');
+}
 
 const state = {
-  backgroundHandler: null as Handler | null,
-  listeners: [] as Listener[],
   permissionRequests: [] as unknown[],
-  permissionAnswer: AuthorizationStatus.AUTHORIZED as number,
+  permissionAnswer: 1,
   token: 'fake-registration-token' as string | null,
   headless: false,
-  failures: new Map<string, Error>(),
+  backgroundHandlerSignals: 0,
+  completedNotifications: 0,
+  failures: new Map<Call, Error>(),
+  held: new Map<Call, Deferred<void>>(),
+  prompt: null as Deferred<number> | null,
+  /** One entry per foreground listener the library holds. */
+  get listeners(): readonly unknown[] {
+    return Array.from({ length: foregroundListenerCount() });
+  },
 };
 
-function failIfTold(call: string): void {
+/** Runs `answer` on a later turn, or once the test releases the call, or fails when told. */
+function respond<T>(call: Call, answer: () => T): Promise<T> {
   const failure = state.failures.get(call);
-  if (failure) {
-    state.failures.delete(call);
-    throw failure;
-  }
-}
-
-export function getMessaging(): typeof messaging {
-  getApp();
-  return messaging;
-}
-
-export function setBackgroundMessageHandler(_messaging: unknown, handler: Handler): void {
-  state.backgroundHandler = handler;
-}
-
-export function requestPermission(_messaging: unknown, options?: unknown): Promise<number> {
-  state.permissionRequests.push(options);
-  return later(() => {
-    failIfTold('requestPermission');
-    return state.permissionAnswer;
-  });
-}
-
-export function getToken(): Promise<string> {
-  return later(() => {
-    failIfTold('getToken');
-    return state.token as string;
-  });
-}
-
-export function getIsHeadless(): Promise<boolean> {
-  return later(() => state.headless);
-}
-
-export function onMessage(_messaging: unknown, listener: Listener): () => void {
-  state.listeners.push(listener);
-  return () => {
-    state.listeners = state.listeners.filter((l) => l !== listener);
+  state.failures.delete(call);
+  const held = state.held.get(call);
+  state.held.delete(call);
+  const result = () => {
+    if (failure) throw failure;
+    return answer();
   };
+  return held ? held.promise.then(result) : later(result);
 }
+
+provideTurboModule('NativeRNFBTurboMessaging', {
+  getConstants: () => ({
+    isAutoInitEnabled: true,
+    isDeliveryMetricsExportToBigQueryEnabled: false,
+    isRegisteredForRemoteNotifications: true,
+    isNotificationDelegationEnabled: false,
+    isInstallationIdEnabled: false,
+  }),
+  getInitialNotification: () => later(() => null),
+  getDidOpenSettingsForNotification: () => later(() => false),
+  setAutoInitEnabled: () => later(() => undefined),
+  signalBackgroundMessageHandlerSet(): void {
+    state.backgroundHandlerSignals += 1;
+  },
+  completeNotificationProcessing(): void {
+    state.completedNotifications += 1;
+  },
+  // iOS: the token waits for APNs registration, Android for the FCM service; both need network.
+  getToken: () => respond('getToken', () => state.token ?? ''),
+  deleteToken: () => later(() => undefined),
+  getAPNSToken: () => later(() => null),
+  setAPNSToken: () => later(() => undefined),
+  getIsHeadless: () => respond('getIsHeadless', () => state.headless),
+  // iOS shows the system prompt, which makes the app 'inactive' until the user answers
+  // (RNFBMessagingModule.m requestPermission → UNUserNotificationCenter).
+  requestPermission(permissions: unknown): Promise<number> {
+    state.permissionRequests.push(permissions);
+    const prompt = state.prompt;
+    state.prompt = null;
+    if (!prompt) return respond('requestPermission', () => state.permissionAnswer);
+    appState.set('inactive');
+    return prompt.promise.then((answer) => {
+      appState.set('active');
+      return answer;
+    });
+  },
+  registerForRemoteNotifications: () => later(() => undefined),
+  unregisterForRemoteNotifications: () => later(() => undefined),
+  hasPermission: () => later(() => state.permissionAnswer),
+  sendMessage: () => later(() => undefined),
+  subscribeToTopic: () => later(() => undefined),
+  unsubscribeFromTopic: () => later(() => undefined),
+  setDeliveryMetricsExportToBigQuery: () => later(() => undefined),
+  setNotificationDelegationEnabled: () => later(() => undefined),
+  isNotificationDelegationEnabled: () => later(() => false),
+});
+
+// Android runs a background message in a headless JS task and waits for its end
+// (ReactNativeFirebaseMessagingHeadlessService.java; AppRegistry.startHeadlessTask).
+const headless = { nextTaskId: 1, finished: new Set<number>() };
+provideTurboModule('HeadlessJsTaskSupport', {
+  notifyTaskFinished(taskId: number): void {
+    headless.finished.add(taskId);
+  },
+  notifyTaskRetry: () => later(() => false),
+});
 
 export const pushService = {
   state,
-  failNext(call: 'requestPermission' | 'getToken', error: Error = codedError('messaging/unknown')) {
+  failNext(call: Call, error: Error = nativeError()): void {
     state.failures.set(call, error);
   },
-  deliverForeground(message: RemoteMessage): void {
-    for (const listener of [...state.listeners]) listener(message);
+  /** The next such call answers only when the returned function is called (or never). */
+  hold(call: Call): () => void {
+    const held = deferred<void>();
+    state.held.set(call, held);
+    return () => held.resolve();
   },
-  async deliverBackground(message: RemoteMessage): Promise<void> {
-    if (!state.backgroundHandler) throw new Error('no background handler registered');
-    await state.backgroundHandler(message);
+  /** The next permission request shows the iOS prompt until the returned function answers it. */
+  holdPrompt(): (status: number) => void {
+    const prompt = deferred<number>();
+    state.prompt = prompt;
+    return (status) => prompt.resolve(status);
+  },
+  /** A message arriving while the app is in the foreground. */
+  deliverForeground(message: RemoteMessage): void {
+    emit('messaging_message_received', message);
+  },
+  /**
+   * A message arriving in the background. Returns whether the platform has seen its handling
+   * end, to ask once the clock has moved on (settle).
+   */
+  deliverBackground(message: RemoteMessage): () => boolean {
+    if (Platform.OS === 'android') {
+      const taskId = headless.nextTaskId++;
+      AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+      return () => headless.finished.has(taskId);
+    }
+    // iOS hands it to JavaScript as an event and waits for completeNotificationProcessing.
+    const before = state.completedNotifications;
+    emit('messaging_message_received_background', message);
+    return () => state.completedNotifications > before;
   },
   reset(): void {
-    state.backgroundHandler = null;
-    state.listeners = [];
     state.permissionRequests = [];
-    state.permissionAnswer = AuthorizationStatus.AUTHORIZED;
+    state.permissionAnswer = 1;
     state.token = 'fake-registration-token';
     state.headless = false;
     state.failures.clear();
+    state.held.clear();
+    state.prompt = null;
+    nativeEvents.queued = [];
   },
 };

@@ -1,9 +1,13 @@
-// Fake of the app's legacy preference module: one map per preference file (null: the default).
+// Native side of the app's modules/legacy-preferences (the module LegacyPreferences): one map
+// per preference file, null or '' being the platform's default one, as LegacyPreferencesModule.kt
+// and LegacyPreferencesModule.swift choose it. Calls answer on a later turn, or fail when told.
 import type { LegacyPreferencesModule } from '../../modules/legacy-preferences';
 import { codedError, later } from '../deferred';
+import { provideExpoModule } from './native';
 
 const files = new Map<string | null, Map<string, string>>();
 const failures = { get: [] as Error[], remove: [] as Error[] };
+const calls: string[] = [];
 
 function file(name: string | null): Map<string, string> {
   const key = name || null;
@@ -15,8 +19,9 @@ function file(name: string | null): Map<string, string> {
   return entries;
 }
 
-const module: LegacyPreferencesModule = {
+const native: LegacyPreferencesModule = {
   getStringAsync(name, key) {
+    calls.push(`get ${key}`);
     const failure = failures.get.shift();
     return later(() => {
       if (failure) throw failure;
@@ -24,6 +29,7 @@ const module: LegacyPreferencesModule = {
     });
   },
   removeAsync(name, key) {
+    calls.push(`remove ${key}`);
     const failure = failures.remove.shift();
     return later(() => {
       if (failure) throw failure;
@@ -32,15 +38,18 @@ const module: LegacyPreferencesModule = {
   },
 };
 
-export default module;
+provideExpoModule('LegacyPreferences', native);
 
 export const legacyPreferences = {
   file,
-  failNext(op: 'get' | 'remove', error: Error = codedError('ERR_LEGACY_PREFERENCES')): void {
+  calls,
+  /** The next such call fails; Android's removeAsync rejects when commit() reports false. */
+  failNext(op: 'get' | 'remove', error: Error = codedError('ERR_LEGACY_PREFERENCES_REMOVE')): void {
     failures[op].push(error);
   },
   reset(): void {
     files.clear();
+    calls.length = 0;
     failures.get.length = 0;
     failures.remove.length = 0;
   },

@@ -1,77 +1,182 @@
-// Fake of lottie-react-native's LottieView. Like the native player it parses the composition
-// on a later turn, then reports onAnimationLoaded or onAnimationFailure to a view that is
-// still mounted; it records every command, and any command sent after the view has gone.
-import { Component } from 'react';
-import { View } from 'react-native';
-import type { LottieViewProps } from 'lottie-react-native';
+// Native side of lottie-react-native: the LottieAnimationView host view and its commands. The
+// library's own LottieView runs on top; React Native's Jest preset renders the host component as
+// a plain host element (mockNativeComponent), which this subclass gives the native view's
+// behaviour, and the commands the library sends through UIManager reach the view by its tag.
+import type { ComponentType } from 'react';
+import { Platform, UIManager } from 'react-native';
 
 import { instanceRegistry } from './registry';
 
-const looksPlayable = (source: unknown): boolean => {
-  if (typeof source !== 'object' || source === null) return false;
-  const { fr, ip, op, w, h, layers } = source as Record<string, unknown>;
+type Props = Record<string, unknown> & {
+  sourceJson?: string;
+  autoPlay?: boolean;
+  loop?: boolean;
+  onAnimationLoaded?: (event: { nativeEvent: Record<string, never> }) => void;
+  onAnimationFailure?: (event: { nativeEvent: { error: string } }) => void;
+};
+
+type HostClass = new (props: Props) => {
+  props: Props;
+  _nativeTag: number;
+  render(): unknown;
+};
+
+/** The fields both players need before they draw a frame. */
+function decodes(json: string | undefined): boolean {
+  if (json === undefined) return false;
+  let data: unknown;
+  try {
+    data = JSON.parse(json);
+  } catch {
+    return false;
+  }
+  if (typeof data !== 'object' || data === null) return false;
+  const { fr, ip, op, w, h, layers } = data as Record<string, unknown>;
   return (
     [fr, ip, op, w, h].every((n) => typeof n === 'number') &&
     Array.isArray(layers) &&
     layers.every((layer) => typeof layer === 'object' && layer !== null)
   );
-};
+}
 
-export const lottie = instanceRegistry<FakeLottieView>('animation view');
-
-export class FakeLottieView extends Component<LottieViewProps> {
-  commands: string[] = [];
-  commandsAfterUnmount: string[] = [];
+export class LottieNativeView {
+  readonly platform = Platform.OS;
+  /** Commands received, in order, with their arguments. */
+  readonly commands: string[] = [];
+  /** Events the view raised: delivered to JavaScript, or dropped. */
+  readonly events: { name: 'loaded' | 'failed'; delivered: boolean }[] = [];
+  decoded: boolean | null = null;
   playing = false;
-  mounted = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  mounted = true;
+  private wantsPlay = false;
 
-  override componentDidMount(): void {
-    this.mounted = true;
-    lottie.instances.push(this);
-    this.timer = setTimeout(() => {
-      if (!this.mounted) return;
-      if (looksPlayable(this.props.source)) {
-        this.props.onAnimationLoaded?.();
-        if (this.props.autoPlay) this.playing = true;
-      } else {
-        this.props.onAnimationFailure?.('Unable to parse composition');
-      }
-    }, 0);
+  constructor(
+    readonly tag: number,
+    public props: Props,
+  ) {}
+
+  get loop(): boolean {
+    return this.props.loop === true;
   }
 
-  override componentWillUnmount(): void {
+  /** The view is created with its first props. */
+  create(): void {
+    if (this.platform === 'ios') {
+      // iOS decodes while the first props are applied (ContainerView.swift setSourceJson), before
+      // Fabric attaches the view's event emitter, so the view's events go nowhere
+      // (LottieAnimationViewComponentView.mm: `if(!_eventEmitter) return;`).
+      this.decode(false);
+      if (this.props.autoPlay) this.startIfDecoded(); // ContainerView.swift setAutoPlay → playIfNeeded
+    } else {
+      // Android parses on a background task and reports through the event dispatcher
+      // (LottieAnimationViewPropertyManager.kt setAnimationFromJson; LottieAnimationViewManager.kt
+      // setFailureListener / addLottieOnCompositionLoadedListener). autoPlay plays once the
+      // composition is there (commitChanges → playAnimation).
+      if (this.props.autoPlay) this.wantsPlay = true;
+      setTimeout(() => {
+        if (this.mounted) this.decode(true);
+      }, 0);
+    }
+  }
+
+  update(previous: Props): void {
+    if (this.props.sourceJson !== previous.sourceJson) {
+      // Later sources arrive with the emitter attached on both platforms.
+      this.playing = false;
+      this.decode(true);
+    }
+    if (this.props.autoPlay && !previous.autoPlay) this.startIfDecoded();
+  }
+
+  destroy(): void {
     this.mounted = false;
-    clearTimeout(this.timer);
-  }
-
-  private command(name: string): void {
-    (this.mounted ? this.commands : this.commandsAfterUnmount).push(name);
-  }
-
-  play(): void {
-    this.command('play');
-    this.playing = this.mounted;
-  }
-
-  pause(): void {
-    this.command('pause');
     this.playing = false;
   }
 
-  resume(): void {
-    this.command('resume');
-    this.playing = this.mounted;
+  /** A command from the library's JavaScript (Commands.play / pause / resume / reset). */
+  command(name: string): void {
+    this.commands.push(name);
+    if (name === 'play' || name === 'resume') {
+      // iOS plays only a decoded animation (ContainerView.swift `animationView?.play`); Android
+      // posts to the main thread and plays once the composition is loaded
+      // (LottieAnimationViewManagerImpl.kt play → resumeAnimation).
+      this.wantsPlay = true;
+      this.startIfDecoded();
+    } else {
+      this.wantsPlay = false;
+      this.playing = false;
+    }
   }
 
-  reset(): void {
-    this.command('reset');
-    this.playing = false;
+  private decode(deliver: boolean): void {
+    this.decoded = decodes(this.props.sourceJson);
+    const name = this.decoded ? 'loaded' : 'failed';
+    this.events.push({ name, delivered: deliver });
+    if (this.decoded) this.startIfDecoded();
+    if (!deliver) return;
+    if (this.decoded) this.props.onAnimationLoaded?.({ nativeEvent: {} });
+    else this.props.onAnimationFailure?.({ nativeEvent: { error: 'Unable to parse composition' } });
   }
 
-  override render() {
-    return <View testID="lottie" style={this.props.style} />;
+  private startIfDecoded(): void {
+    if (this.decoded && this.mounted && (this.wantsPlay || this.props.autoPlay)) {
+      this.playing = true;
+    }
   }
 }
 
-export default FakeLottieView;
+export const lottie = instanceRegistry<LottieNativeView>('animation view');
+const byTag = new Map<number, LottieNativeView>();
+/** Commands sent to a view that no longer exists. */
+export const strayLottieCommands: string[] = [];
+
+/** The spec module with its host component given the native view's behaviour. */
+export function nativeComponentSpec(actual: { default: HostClass; Commands: unknown }): {
+  __esModule: true;
+  Commands: unknown;
+  default: ComponentType;
+} {
+  const Host = actual.default;
+  class LottieAnimationView extends Host {
+    componentDidMount(): void {
+      const view = new LottieNativeView(this._nativeTag, this.props);
+      byTag.set(this._nativeTag, view);
+      lottie.instances.push(view);
+      view.create();
+    }
+    componentDidUpdate(previous: Props): void {
+      const view = byTag.get(this._nativeTag);
+      if (!view) return;
+      view.props = this.props;
+      view.update(previous);
+    }
+    componentWillUnmount(): void {
+      byTag.get(this._nativeTag)?.destroy();
+      byTag.delete(this._nativeTag);
+    }
+  }
+  return {
+    __esModule: true,
+    Commands: actual.Commands,
+    default: LottieAnimationView as unknown as ComponentType,
+  };
+}
+
+// React Native's renderer sends a host component's commands as
+// UIManager.dispatchViewManagerCommand(tag, name, args); commands for other views pass on.
+const passOn = UIManager.dispatchViewManagerCommand.bind(UIManager);
+UIManager.dispatchViewManagerCommand = (tag, name, args) => {
+  if (typeof tag === 'number' && byTag.has(tag)) {
+    byTag.get(tag)?.command(String(name));
+  } else if (typeof tag === 'number' && lottie.instances.some((view) => view.tag === tag)) {
+    strayLottieCommands.push(String(name));
+  } else {
+    passOn(tag, name, args);
+  }
+};
+
+export function resetLottie(): void {
+  lottie.reset();
+  byTag.clear();
+  strayLottieCommands.length = 0;
+}

@@ -1,46 +1,97 @@
-// Fake of expo-secure-store: answers later, can fail per call, and can hold writes so that a
-// test completes them in any order (the real store does not keep writes in order on Android).
+// Native side of expo-secure-store (the module ExpoSecureStore); the library's own JavaScript,
+// with its key and value checks, runs on top. jest-expo's module mock supplies the constants.
+import { NativeModulesProxy } from 'expo-modules-core';
+
 import { codedError, deferred, later, type Deferred } from '../deferred';
+import { provideExpoModule } from './native';
 
 interface PendingWrite {
   key: string;
   value: string;
-  failure: Error | undefined;
-  done: Deferred<void>;
+  outcome: Outcome;
+  done: Deferred<boolean>;
 }
+
+/** What a write does: stores the value, fails, or reports done and stores nothing. */
+type Outcome = { kind: 'stored' } | { kind: 'failed'; error: Error } | { kind: 'lost' };
 
 const values = new Map<string, string>();
-const failures = { get: [] as Error[], set: [] as Error[] };
+const failures = { get: [] as Error[], set: [] as Error[], delete: [] as Error[] };
+const lostWrites = { count: 0 };
 const pending: PendingWrite[] = [];
+const heldReads: Deferred<void>[] = [];
 let holding = false;
 
-export async function getItemAsync(key: string): Promise<string | null> {
-  const failure = failures.get.shift();
-  return later(() => {
-    if (failure) throw failure;
-    return values.get(key) ?? null;
-  });
+function nextOutcome(): Outcome {
+  const error = failures.set.shift();
+  if (error) return { kind: 'failed', error };
+  if (lostWrites.count > 0) {
+    lostWrites.count -= 1;
+    return { kind: 'lost' };
+  }
+  return { kind: 'stored' };
 }
 
-export function setItemAsync(key: string, value: string): Promise<void> {
-  const failure = failures.set.shift();
-  if (holding) {
-    const done = deferred<void>();
-    pending.push({ key, value, failure, done });
-    return done.promise;
-  }
-  return later(() => {
-    if (failure) throw failure;
-    values.set(key, value);
-  });
+function apply(key: string, value: string, outcome: Outcome): boolean {
+  if (outcome.kind === 'failed') throw outcome.error;
+  if (outcome.kind === 'stored') values.set(key, value);
+  return true;
 }
+
+// Both platforms answer every call on a later turn (AsyncFunction: Android runs it as a
+// coroutine, SecureStoreModule.kt; iOS on the module's queue, SecureStoreModule.swift).
+const native = {
+  getValueWithKeyAsync(key: string): Promise<string | null> {
+    const failure = failures.get.shift();
+    const held = heldReads.shift();
+    const read = () => {
+      if (failure) throw failure;
+      return values.get(key) ?? null;
+    };
+    return held ? held.promise.then(read) : later(read);
+  },
+  setValueWithKeyAsync(value: string, key: string): Promise<boolean> {
+    const outcome = nextOutcome();
+    if (holding) {
+      const done = deferred<boolean>();
+      pending.push({ key, value, outcome, done });
+      return done.promise;
+    }
+    return later(() => apply(key, value, outcome));
+  },
+  deleteValueWithKeyAsync(key: string): Promise<void> {
+    const failure = failures.delete.shift();
+    return later(() => {
+      if (failure) throw failure;
+      values.delete(key);
+    });
+  },
+};
+
+provideExpoModule('ExpoSecureStore', { ...NativeModulesProxy.ExpoSecureStore, ...native });
 
 export const secureStore = {
   values,
-  failNext(op: 'get' | 'set', error: Error = codedError('ERR_KEY_CHAIN')): void {
+  failNext(op: 'get' | 'set' | 'delete', error: Error = codedError('ERR_KEY_CHAIN')): void {
     failures[op].push(error);
   },
-  /** From now on writes wait for completeWrite. */
+  /** The next read answers only when the returned function is called (or never). */
+  holdNextRead(): () => void {
+    const held = deferred<void>();
+    heldReads.push(held);
+    return () => held.resolve();
+  },
+  /**
+   * The next write reports success but stores nothing: Android's setItemImpl drops the result
+   * of SharedPreferences.commit() (SecureStoreModule.kt saveEncryptedItem).
+   */
+  loseNextWrite(): void {
+    lostWrites.count += 1;
+  },
+  /**
+   * From now on writes wait for completeWrite: Android runs each call as its own coroutine, so
+   * writes can complete in any order (SecureStoreModule.kt AsyncFunction ... Coroutine).
+   */
   holdWrites(): void {
     holding = true;
   },
@@ -51,18 +102,20 @@ export const secureStore = {
   completeWrite(index: number): void {
     const [write] = pending.splice(index, 1);
     if (!write) throw new Error(`no pending write at ${index}`);
-    if (write.failure) {
-      write.done.reject(write.failure);
-    } else {
-      values.set(write.key, write.value);
-      write.done.resolve();
+    try {
+      write.done.resolve(apply(write.key, write.value, write.outcome));
+    } catch (error) {
+      write.done.reject(error);
     }
   },
   reset(): void {
     values.clear();
     failures.get.length = 0;
     failures.set.length = 0;
+    failures.delete.length = 0;
+    lostWrites.count = 0;
     pending.length = 0;
+    heldReads.length = 0;
     holding = false;
   },
 };

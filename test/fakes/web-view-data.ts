@@ -1,25 +1,38 @@
-// Fake of the app's web storage module: the clearing completes later, or fails when told to.
+// Native side of the app's modules/web-view-data (the module WebViewData): the clearing settles
+// on a later turn, when the platform reports it done (WebViewDataModule.swift's completion,
+// WebViewDataModule.kt on the main queue), or fails when told, or waits for the test.
 import type { WebViewDataModule } from '../../modules/web-view-data';
 import { codedError, deferred, later, type Deferred } from '../deferred';
+import { provideExpoModule } from './native';
 
-const state = { calls: 0, failures: [] as Error[], held: null as Deferred<void> | null };
+const state = {
+  calls: 0,
+  completed: 0,
+  failures: [] as Error[],
+  held: null as Deferred<void> | null,
+};
 
-const module: WebViewDataModule = {
+const native: WebViewDataModule = {
   clearCacheAndWebStorageAsync() {
     state.calls += 1;
     const failure = state.failures.shift();
-    const fail = () => {
+    const finish = () => {
+      state.completed += 1;
       if (failure) throw failure;
     };
-    return state.held ? state.held.promise.then(fail) : later(fail);
+    return state.held ? state.held.promise.then(finish) : later(finish);
   },
 };
 
-export default module;
+provideExpoModule('WebViewData', native);
 
 export const webViewData = {
   get calls(): number {
     return state.calls;
+  },
+  /** How many clearings have settled, done or failed. */
+  get completed(): number {
+    return state.completed;
   },
   failNext(error: Error = codedError('ERR_WEB_STORAGE')): void {
     state.failures.push(error);
@@ -36,6 +49,7 @@ export const webViewData = {
   reset(): void {
     state.held = null;
     state.calls = 0;
+    state.completed = 0;
     state.failures.length = 0;
   },
 };
