@@ -3,11 +3,13 @@
 // themselves when loaded here; the rest replace the one file that binds a library to native.
 import { NativeModules } from 'react-native';
 
+import './fakes/back-handler';
 import './fakes/firebase-app';
 import './fakes/firebase-messaging';
 import './fakes/legacy-preferences';
 import './fakes/secure-store';
 import './fakes/system';
+import './fakes/system-bars';
 import './fakes/web-view-data';
 
 // The preset mocks AppState whole; the real one runs on the AppState fake (test/fakes/system.ts).
@@ -41,19 +43,19 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
     .requireActual('./fakes/crypto')
     .withRandomSource(jest.requireActual('expo-crypto/build/ExpoCrypto').default),
 }));
-jest.mock('expo-navigation-bar', () => {
-  const { setVisibilityAsync } = jest.requireActual('./fakes/system-bars');
-  return { setVisibilityAsync };
-});
-jest.mock('expo-status-bar', () => {
-  const { setStatusBarHidden } = jest.requireActual('./fakes/system-bars');
-  return { ...jest.requireActual('expo-status-bar'), setStatusBarHidden };
-});
+// The app calls the navigation bar and the back key on Android only; Jest resolves the iOS
+// files (stubs there), so the Android builds stand in.
+// (The package exports no subpaths, so its files are named by path.)
+jest.mock('../node_modules/expo-navigation-bar/src/NavigationBar', () =>
+  jest.requireActual('../node_modules/expo-navigation-bar/src/NavigationBar.android'),
+);
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () =>
+  jest.requireActual('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android'),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
-  __esModule: true,
-  ...jest.requireActual('./fakes/back-handler'),
-}));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);

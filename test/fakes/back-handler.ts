@@ -1,34 +1,28 @@
-// Fake of React Native's BackHandler with Android's rules: the newest handler is asked first,
-// the first one that returns true ends the press, and if none does the app is left.
-type Handler = () => boolean | null | undefined;
+// Native side of the Android back key: the 'hardwareBackPress' event React Native's
+// BackHandler.android.js listens for, and DeviceEventManager's default handler, which leaves
+// the app (DeviceEventManagerModule.kt invokeDefaultBackPressHandler).
+import { DeviceEventEmitter } from 'react-native';
 
-let handlers: Handler[] = [];
+import { provideTurboModule } from './native';
+
+const state = { exits: 0 };
+
+provideTurboModule('DeviceEventManager', {
+  invokeDefaultBackPressHandler(): void {
+    state.exits += 1;
+  },
+});
 
 export const backHandler = {
-  exits: 0,
+  /** How often the app has been left. */
+  get exits(): number {
+    return state.exits;
+  },
   /** The user presses the hardware back key. */
   press(): void {
-    for (const handler of [...handlers].reverse()) {
-      if (handler()) return;
-    }
-    backHandler.exits += 1;
+    DeviceEventEmitter.emit('hardwareBackPress');
   },
   reset(): void {
-    handlers = [];
-    backHandler.exits = 0;
-  },
-};
-
-export default {
-  exitApp(): void {
-    backHandler.exits += 1;
-  },
-  addEventListener(_event: 'hardwareBackPress', handler: Handler) {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        handlers = handlers.filter((h) => h !== handler);
-      },
-    };
+    state.exits = 0;
   },
 };

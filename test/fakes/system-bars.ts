@@ -1,18 +1,33 @@
-// Fakes of the system-bar calls of expo-navigation-bar and expo-status-bar, logged in order.
+// Native side of the system bars: React Native's StatusBarManager (expo-status-bar's
+// setStatusBarHidden is React Native's StatusBar.setHidden) and expo-navigation-bar's
+// ExpoNavigationBar, each call logged in order. The libraries' JavaScript runs on top; for the
+// navigation bar it is the Android build, the only platform the app calls it on.
+import { NativeModules } from 'react-native';
+
 import { later } from '../deferred';
+import { provideExpoModule, provideTurboModule } from './native';
 
 export const systemBars = {
   calls: [] as string[],
   reset(): void {
-    this.calls.length = 0;
+    systemBars.calls.length = 0;
   },
 };
 
-export function setVisibilityAsync(visibility: string): Promise<void> {
-  systemBars.calls.push(`navigation bar ${visibility}`);
-  return later(() => undefined);
-}
+// RCTStatusBarManager.mm / StatusBarModule.kt setHidden; the rest stays the preset's mock.
+provideTurboModule('StatusBarManager', {
+  ...(NativeModules.StatusBarManager as object),
+  setHidden(hidden: boolean): void {
+    systemBars.calls.push(`status bar ${hidden ? 'hidden' : 'visible'}`);
+  },
+});
 
-export function setStatusBarHidden(hidden: boolean): void {
-  systemBars.calls.push(`status bar ${hidden ? 'hidden' : 'visible'}`);
-}
+// NavigationBarModule.kt setHidden, an AsyncFunction that answers on a later turn.
+provideExpoModule('ExpoNavigationBar', {
+  setHidden(hidden: boolean): Promise<void> {
+    systemBars.calls.push(`navigation bar ${hidden ? 'hidden' : 'visible'}`);
+    return later(() => undefined);
+  },
+  addListener(): void {},
+  removeListeners(): void {},
+});
