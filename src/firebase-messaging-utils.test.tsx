@@ -68,11 +68,13 @@ describe('foreground messages', () => {
 
   it('open one dialog each after the root has unmounted and mounted again', async () => {
     // Android can recreate the activity, and so the root, while the JavaScript runs on.
-    render(<MyApp />);
-    await settle();
-    screen.unmount();
-    render(<MyApp />);
-    await settle();
+    await captureConsole(async () => {
+      render(<MyApp />);
+      await settle();
+      screen.unmount();
+      render(<MyApp />);
+      await settle();
+    });
     await push({ title: 'Once' });
     expect(dialogs()).toBe(1);
     expect(pushService.state.listeners).toHaveLength(1);

@@ -46,12 +46,15 @@ describe('start-up', () => {
     await settle();
     expect(systemBars.calls).toEqual(['navigation bar visible', 'status bar visible']);
 
-    for (const [index, step] of held.entries()) {
-      expect(order).toHaveLength(index + 1);
-      expect(screen.queryByTestId('web-view')).toBeNull();
-      step.resolve();
-      await settle();
-    }
+    const lines = await captureConsole(async () => {
+      for (const [index, step] of held.entries()) {
+        expect(order).toHaveLength(index + 1);
+        expect(screen.queryByTestId('web-view')).toBeNull();
+        step.resolve();
+        await settle();
+      }
+    });
+    expect(lines.filter((line) => !isProgressLine(line))).toEqual([]);
     expect(order).toEqual(['initializeFirebaseApp', 'initializeFirebaseMessaging', 'getToken']);
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(webViews.current.sourceUri).toBe(startAddress);

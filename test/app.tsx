@@ -19,10 +19,19 @@ export async function settle(ms = 100, steps = 40): Promise<void> {
   }
 }
 
-/** Starts the app and waits until start-up has finished. Fakes keep their state across starts. */
+/**
+ * Starts the app and waits until start-up has finished. Fakes keep their state across starts.
+ */
 export async function startApp(): Promise<RenderResult> {
-  const screen = render(<AppHost />);
-  await settle();
+  let screen: RenderResult | undefined;
+  const lines = await captureConsole(async () => {
+    screen = render(<AppHost />);
+    await settle();
+  });
+  // The site's first load may report its progress meanwhile; any other line is passed on, to
+  // be expected by the test or to fail it.
+  for (const line of lines) if (!/^\d+$/.test(line)) console.warn(line);
+  if (!screen) throw new Error('the app did not render');
   return screen;
 }
 
