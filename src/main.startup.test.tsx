@@ -184,8 +184,10 @@ describe('start-up', () => {
     expect(pushService.state.permissionRequests).toEqual([]);
     expect(screen.queryByTestId('web-view')).toBeNull();
 
-    act(() => appState.set('active'));
-    await settle();
+    await captureConsole(async () => {
+      act(() => appState.set('active'));
+      await settle();
+    });
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });

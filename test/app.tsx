@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost } from '../src/main';
-import { startCapture } from './console';
+import { capturing, startCapture } from './console';
 
 /**
  * Lets `ms` of the (fake) clock pass, so every fake's answer, timer and re-render on the way
@@ -23,16 +23,20 @@ export async function settle(ms = 100, steps = 40): Promise<void> {
  * Starts the app and waits until start-up has finished. Fakes keep their state across starts.
  */
 export async function startApp(): Promise<RenderResult> {
-  let screen: RenderResult | undefined;
-  const lines = await captureConsole(async () => {
-    screen = render(<AppHost />);
+  const start = async () => {
+    const screen = render(<AppHost />);
     await settle();
-  });
-  // The site's first load may report its progress meanwhile; any other line is passed on, to
-  // be expected by the test or to fail it.
-  for (const line of lines) if (!/^\d+$/.test(line)) console.warn(line);
-  if (!screen) throw new Error('the app did not render');
-  return screen;
+    return screen;
+  };
+  // A test capturing the lines gets them all. Otherwise the progress numbers of the site's
+  // first load are expected, and any other line is passed on to fail the test.
+  if (capturing()) return start();
+  const stop = startCapture();
+  try {
+    return await start();
+  } finally {
+    for (const line of stop()) if (!/^\d+$/.test(line)) console.warn(line);
+  }
 }
 
 /** Captures every console line written while `run` runs, which are then expected. */

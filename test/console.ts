@@ -14,6 +14,11 @@ for (const level of levels) {
   };
 }
 
+/** Whether some test code is capturing the lines written now. */
+export function capturing(): boolean {
+  return sinks.length > 0;
+}
+
 /** Collects the lines written until the returned function is called, which gives them. */
 export function startCapture(): () => string[] {
   const sink: string[] = [];
