@@ -26,7 +26,7 @@ export function nativeError(code = 'unknown', message = 'The operation failed'):
 }
 
 // Events reach JavaScript only once it listens for them; until then the native emitter keeps
-// them (ReactNativeFirebaseEventEmitter.java / RNFBRCTEventEmitter.m queue until a listener).
+// them (ReactNativeFirebaseEventEmitter.kt / RNFBRCTEventEmitterCore.swift queuedEvents).
 export const nativeEvents = { listening: new Set<string>(), queued: [] as [string, unknown][] };
 
 export function emit(name: string, body: unknown): void {

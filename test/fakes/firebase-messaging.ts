@@ -72,7 +72,7 @@ provideTurboModule('NativeRNFBTurboMessaging', {
   setAPNSToken: () => later(() => undefined),
   getIsHeadless: () => respond('getIsHeadless', () => state.headless),
   // iOS shows the system prompt, which makes the app 'inactive' until the user answers
-  // (RNFBMessagingModule.m requestPermission → UNUserNotificationCenter).
+  // (RNFBMessagingModule.mm requestPermission → UNUserNotificationCenter).
   requestPermission(permissions: unknown): Promise<number> {
     state.permissionRequests.push(permissions);
     const prompt = state.prompt;

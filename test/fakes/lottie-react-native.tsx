@@ -41,7 +41,7 @@ function decodes(json: string | undefined): boolean {
 
 export class LottieNativeView {
   readonly platform = Platform.OS;
-  /** Commands received, in order, with their arguments. */
+  /** The names of the commands received, in order. */
   readonly commands: string[] = [];
   /** Events the view raised: delivered to JavaScript, or dropped. */
   readonly events: { name: 'loaded' | 'failed'; delivered: boolean }[] = [];

@@ -44,7 +44,7 @@ const prompts = {
   held: null as Deferred<Answer> | null,
 };
 
-// PermissionsAndroidModule.java requestPermission: the system dialog pauses the activity
+// PermissionsModule.kt requestPermission: the system dialog pauses the activity
 // (onPause: AppState 'background') until the user answers.
 provideTurboModule('PermissionsAndroid', {
   checkPermission: () => later(() => prompts.answer === 'granted'),
