@@ -16,8 +16,9 @@ beforeEach(() => {
 
 const player = () => screen.UNSAFE_getByType('LottieAnimationView' as never);
 
-/** Starts the app up to the web view's creation; the site has reported no progress yet. */
+/** Starts the app up to the web view's creation; the site's first load waits for the network. */
 async function startWithoutProgress(): Promise<void> {
+  webViews.settings.holdResponses = true;
   await captureConsole(async () => {
     await startApp();
   });
