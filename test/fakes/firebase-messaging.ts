@@ -1,6 +1,8 @@
 // Native side of @react-native-firebase/messaging: the TurboModule NativeRNFBTurboMessaging,
 // the messages it delivers, and Android's headless task support. The library's own modular API
-// runs on top of it and of the app module's fake.
+// runs on top of it and of the app module's fake. The library fixes its platform when it loads
+// (common/index.ts isIOS), which in Jest is iOS: its Android-only JavaScript branches (such as
+// requestPermission answering without a prompt) do not run; this side answers per Platform.OS.
 import { AppRegistry, Platform } from 'react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
