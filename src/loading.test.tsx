@@ -134,7 +134,7 @@ describe('animation', () => {
 
   it('shows the still image when the Android player cannot read the file', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    render(<LoadingPage animation={{ ...splash, layers: [42] }} />);
+    render(<LoadingPage animation={{ ...splash, assets: 42 }} />);
     await settle();
     expect(lottie.current.events).toEqual([{ name: 'failed', delivered: true }]);
     expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toEqual([]);

@@ -25,6 +25,7 @@ describe('readComposition', () => {
     ['empty text', ''],
     ['an empty object', {}],
     ['no layers', { ...valid, layers: undefined }],
+    ['a layer that is no object', { ...valid, layers: [42] }],
     ['a zero frame rate', { ...valid, fr: 0 }],
     ['no time to loop over', { ...valid, op: 0 }],
     ['text numbers', { ...valid, fr: '30' }],

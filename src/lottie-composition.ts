@@ -24,7 +24,13 @@ export function readComposition(data: unknown): Composition | null {
   if (!isPositive(fr) || !isFrame(ip) || !isFrame(op) || !isPositive(w) || !isPositive(h)) {
     return null;
   }
-  if (!Array.isArray(layers)) return null;
+  // iOS can drop the player's failure event, so a file it would refuse is caught here.
+  if (
+    !Array.isArray(layers) ||
+    !layers.every((layer) => typeof layer === 'object' && layer !== null)
+  ) {
+    return null;
+  }
   const durationMs = Math.round(((op - ip) / fr) * 1000);
   if (durationMs <= 0) return null;
   return { animation: data as AnimationObject, durationMs, width: w, height: h };

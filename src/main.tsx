@@ -353,9 +353,9 @@ export const jsChannels: readonly JavaScriptChannel[] = [
 let _channelSecret: string | undefined;
 
 function _newSecret(): string {
-  return Array.from(Crypto.getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join(
-    '',
-  );
+  // getRandomValues always uses the platform's generator; getRandomBytes may not in development.
+  const bytes = Crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function _secret(): string {

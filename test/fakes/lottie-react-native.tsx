@@ -31,9 +31,11 @@ function decodes(json: string | undefined): boolean {
     return false;
   }
   if (typeof data !== 'object' || data === null) return false;
-  const { fr, ip, op, w, h, layers } = data as Record<string, unknown>;
+  const { fr, ip, op, w, h, layers, assets } = data as Record<string, unknown>;
   return (
     [fr, ip, op, w, h].every((n) => typeof n === 'number') &&
+    // The parsers read "assets" as an array (LottieCompositionMoshiParser.java, Animation.swift).
+    (assets === undefined || Array.isArray(assets)) &&
     Array.isArray(layers) &&
     layers.every((layer) => typeof layer === 'object' && layer !== null)
   );
