@@ -1,13 +1,12 @@
-// The whole app, end to end, in Chromium: the browser preview of the real app code against the
-// demo site and the push console, checked as a person would see it.
+// The whole app, end to end, in Chromium: the device page of the browser preview, with the real
+// app code against the demo site, driven and checked as a person would.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before, beforeEach, afterEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser, openDevice } from './browser.mjs';
 import { decodePng } from './png.mjs';
 
 const require = createRequire(import.meta.url);
@@ -15,21 +14,16 @@ const { startPreviewServer } = require('../preview/server.js');
 const { buildWeb } = require('../scripts/preview.js');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const screenshots = path.join(here, 'screenshots');
-const VIEWPORT = { width: 390, height: 800 };
 
 let preview;
 let browser;
-let context;
+let device;
+let site;
 let app;
-let lines;
 
 before(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  const root = process.env.E2E_SKIP_BUILD
-    ? path.join(here, '..', 'dist-web')
-    : buildWeb({ quiet: true });
-  preview = await startPreviewServer({ root, port: 0 });
+  const root = process.env.E2E_SKIP_BUILD ? path.join(here, '..', 'dist-web') : buildWeb();
+  preview = await startPreviewServer({ root, port: 0, otherPort: 0 });
   browser = await launchBrowser();
 });
 
@@ -39,91 +33,40 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  preview.settings.siteDelayMs = 0;
-  context = await browser.newContext({ viewport: VIEWPORT });
-  app = await context.newPage();
-  lines = [];
-  app.on('console', (message) => lines.push(message.text()));
-  app.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
+  Object.assign(preview.settings, { siteDelayMs: 0, siteDown: false });
+  device = await openDevice(browser, preview.deviceUrl);
+  ({ site, app } = device);
 });
 
 afterEach(async () => {
-  await context.close();
+  const { pageErrors } = device;
+  await device.close();
+  assert.deepEqual(pageErrors, [], 'errors in the page');
 });
 
-/** The site inside the app's web view. */
-const site = () => app.frameLocator('iframe[title="site"]');
-const siteFrame = () => app.frames().find((frame) => frame.url().includes('/46'));
-
-async function openApp() {
-  await app.goto(preview.url);
-  await site().locator('#session-line').waitFor();
-  await app.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
-}
-
-async function restart() {
-  await app.reload();
-  await site().locator('#session-line').waitFor();
-  await app.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
-}
-
-async function signIn(key) {
-  await site().locator('input[name="key"]').fill(key);
-  await site().locator('button[type="submit"]').click();
-  await site().locator('#signed-in', { hasText: 'Signed in' }).waitFor();
-}
-
-/** What the app keeps in its protected store (the preview keeps it in IndexedDB). */
-function storedKey() {
-  return app.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ordering-app-preview', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('secure-store')
-            .objectStore('secure-store')
-            .get('sessionKey');
-          request.onsuccess = () => resolve(request.result ?? null);
-          request.onerror = () => reject(request.error);
-        };
-      }),
+/** Every line of the app's device log is a load progress, apart from `expected`. */
+async function assertLog(expected = []) {
+  const lines = await device.logLines();
+  assert.ok(lines.includes('I 100'), `no progress line in ${lines}`);
+  assert.deepEqual(
+    lines.filter((line) => !/^I \d+$/.test(line)),
+    expected,
+    `unexpected lines in the device log: ${lines}`,
   );
 }
 
-async function waitForStoredKey(expected) {
-  for (let i = 0; i < 50; i += 1) {
-    if ((await storedKey()) === expected) return;
-    await app.waitForTimeout(50);
-  }
-  assert.equal(await storedKey(), expected);
+async function signIn(key) {
+  await device.site.locator('input[name="key"]').fill(key);
+  await device.site.locator('button[type="submit"]').click();
+  await device.site.locator('#signed-in', { hasText: 'Signed in' }).waitFor();
 }
 
-async function openPushConsole() {
-  const console = await context.newPage();
-  await console.goto(preview.pushUrl);
-  return {
-    async send({ messageId = '', title = '', body = '', dataOnly = false }) {
-      await console.fill('input[name="messageId"]', messageId);
-      await console.fill('input[name="title"]', title);
-      await console.fill('input[name="body"]', body);
-      await console.setChecked('input[name="dataOnly"]', dataOnly);
-      const sent = await console.locator('#sent').textContent();
-      await console.click('button[type="submit"]');
-      await console
-        .locator('#sent')
-        .filter({ hasNotText: sent ?? '' })
-        .waitFor();
-    },
-  };
-}
+const dialogs = () => device.app.locator('[data-testid="dialog-barrier"]');
 
-const dialogs = () => app.locator('[data-testid="dialog-barrier"]');
-
-async function pixel(x, y, name) {
-  const shot = await app.screenshot(name ? { path: path.join(screenshots, name) } : {});
-  return decodePng(shot).at(x, y);
+/** [r, g, b] at (x, y) of the app's part of the screen. */
+async function pixel(x, y) {
+  const shot = decodePng(await device.appShot());
+  return shot.at(x < 0 ? shot.width + x : x, y < 0 ? shot.height + y : y);
 }
 
 function assertColour(actual, expected, tolerance = 3) {
@@ -136,141 +79,129 @@ function assertColour(actual, expected, tolerance = 3) {
 }
 
 describe('start', () => {
-  it('shows the black splash, then the site right to left, and logs each progress', async () => {
-    preview.settings.siteDelayMs = 1500;
-    await app.goto(preview.url);
-    await app.locator('[data-testid="loading-page"]').waitFor();
-    await app.locator('[data-testid="lottie"] svg').waitFor();
-    assertColour(await pixel(20, 20, 'splash.png'), [0, 0, 0]);
-    assertColour(await pixel(VIEWPORT.width - 20, VIEWPORT.height - 20), [0, 0, 0]);
-
-    await site().locator('#session-line').waitFor();
-    await app.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
-    assert.equal(await site().locator('html').getAttribute('dir'), 'rtl');
-    assert.equal(await app.locator('html').getAttribute('dir'), null);
-    // The site's header is red across the full width under the app's (empty) top bar.
-    assertColour(await pixel(20, 20, 'site.png'), [0xb3, 0x26, 0x1e], 6);
-    await app.waitForTimeout(300);
-    assert.ok(lines.length >= 1, 'no progress line');
-    assert.deepEqual(
-      lines.filter((line) => line !== '100'),
-      [],
-      `unexpected console lines: ${lines}`,
+  it('is black, then the splash animates while the first page is held, then the site shows', async () => {
+    preview.settings.siteDelayMs = 2500;
+    await device.open({ ready: false });
+    const splash = app.locator('[data-testid="lottie"]');
+    await splash.locator('svg').waitFor();
+    assert.equal(
+      await app.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor),
+      'rgb(0, 0, 0)',
     );
+    assertColour(await pixel(4, 4), [0, 0, 0]);
+    assertColour(await pixel(-4, -4), [0, 0, 0]);
+    const first = await splash.screenshot();
+    await device.page.waitForTimeout(400);
+    const second = await splash.screenshot();
+    assert.ok(await app.locator('[data-testid="loading-page"]').isVisible(), 'the splash went');
+    assert.notDeepEqual(first, second, 'the splash stands still');
+
+    await device.ready();
+    assert.equal(await site.locator('html').getAttribute('dir'), 'rtl');
+    // The site's header is red across the full width under the app's (empty) top bar.
+    assertColour(await pixel(4, 4), [0xb3, 0x26, 0x1e], 6);
+    await assertLog();
   });
 
   it('passes taps through to the site once the splash has gone', async () => {
-    await openApp();
-    await site().locator('a', { hasText: 'Cart' }).first().click();
-    await site().locator('h1', { hasText: 'Cart' }).waitFor();
+    await device.open();
+    await site.locator('a', { hasText: 'Cart' }).first().click();
+    await site.locator('h1', { hasText: 'Cart' }).waitFor();
+  });
+
+  it('shows nothing of its own when the first page fails to load, and logs only progress', async () => {
+    preview.settings.siteDown = true;
+    await device.open({ ready: false });
+    await app.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
+    await device.page.waitForTimeout(300);
+    assert.equal(await app.getByText('Error loading page').count(), 0);
+    await assertLog();
   });
 });
 
 describe('session key', () => {
-  it('is handed over by the site and sent back at the next start', async () => {
-    await openApp();
-    assert.equal(await site().locator('#session-key').textContent(), '(none)');
+  it('is handed over by the site, kept in the protected store and sent back after a restart', async () => {
+    await device.open();
+    assert.equal(await site.locator('#session-key').textContent(), '(none)');
     await signIn('key-123');
-    await waitForStoredKey('key-123');
+    await device.waitForStore('secure-store', { sessionKey: 'key-123' });
     // The running page is not touched.
-    assert.equal(await site().locator('#session-key').textContent(), '(none)');
+    assert.equal(await site.locator('#session-key').textContent(), '(none)');
 
-    await restart();
+    await device.restart();
     assert.equal(
       await app.locator('iframe').getAttribute('src'),
       `${preview.siteUrl}?session_key=key-123`,
     );
-    assert.equal(await site().locator('#session-key').textContent(), 'key-123');
+    assert.equal(await site.locator('#session-key').textContent(), 'key-123');
   });
 
   it('survives the round trip unescaped with &, # and a space', async () => {
     const key = 'a&b=1#c d';
-    await openApp();
+    await device.open();
     await signIn(key);
-    await waitForStoredKey(key);
-    await restart();
+    await device.waitForStore('secure-store', { sessionKey: key });
+    await device.restart();
     assert.equal(
       await app.locator('iframe').getAttribute('src'),
       `${preview.siteUrl}?session_key=${key}`,
     );
-    assert.equal(await site().locator('#session-key').textContent(), key);
+    assert.equal(await site.locator('#session-key').textContent(), key);
   });
 
-  it('is taken over from the legacy store', async () => {
-    await openApp();
-    await app.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('ordering-app-preview', 1);
-          open.onsuccess = () => {
-            const write = open.result.transaction('legacy-preferences', 'readwrite');
-            write.objectStore('legacy-preferences').put('legacy-key', 'default/sessionKey');
-            write.oncomplete = resolve;
-          };
-        }),
-    );
-    await restart();
-    assert.equal(await site().locator('#session-key').textContent(), 'legacy-key');
-    assert.equal(await storedKey(), 'legacy-key');
+  it('is taken over from the legacy store at the next start', async () => {
+    await device.open();
+    await device.page.fill('#seed input[name="key"]', 'legacy-key');
+    await device.page.click('#seed button');
+    await device.waitForStore('legacy-preferences', { 'default/sessionKey': 'legacy-key' });
+    assert.equal(await site.locator('#session-key').textContent(), '(none)');
+
+    await device.restart();
+    assert.equal(await site.locator('#session-key').textContent(), 'legacy-key');
+    await device.waitForStore('secure-store', { sessionKey: 'legacy-key' });
+    await device.waitForStore('legacy-preferences', {});
   });
 
   it('is never taken from another origin, in a frame or by navigation', async () => {
-    await openApp();
+    await device.open();
     await signIn('mine');
-    await waitForStoredKey('mine');
-    await site().locator('a', { hasText: 'Partner offers' }).click();
-    await site()
-      .frameLocator('#partner-frame')
-      .locator('#tried', { hasText: 'by-frame' })
-      .waitFor();
-    await site().locator('#partner-link').click();
-    await app.waitForFunction(() => {
-      try {
-        return !document.querySelector('iframe').contentWindow.location.href;
-      } catch {
-        return true; // the partner's page is showing
-      }
-    });
-    await app.waitForTimeout(500);
-    assert.equal(await storedKey(), 'mine');
-    await restart();
-    assert.equal(await site().locator('#session-key').textContent(), 'mine');
+    await device.waitForStore('secure-store', { sessionKey: 'mine' });
+    await site.locator('a', { hasText: 'Partner offers' }).click();
+    await site.frameLocator('#partner-frame').locator('#tried', { hasText: 'by-frame' }).waitFor();
+    await site.locator('#partner-link').click();
+    await site.locator('#tried', { hasText: 'by-navigation' }).waitFor();
+    await device.page.waitForTimeout(500);
+    assert.deepEqual(await device.store('secure-store'), { sessionKey: 'mine' });
+    await device.restart();
+    assert.equal(await site.locator('#session-key').textContent(), 'mine');
   });
 });
 
 describe('foreground push', () => {
   it('opens a dialog over the darkened site; taps on the card keep it, outside closes it', async () => {
-    await openApp();
-    const pushes = await openPushConsole();
-    await pushes.send({
-      messageId: 'm1',
-      title: 'Order ready',
-      body: 'Collect it at the counter.',
-    });
+    await device.open();
+    await device.push({ title: 'Order ready', body: 'Collect it at the counter.' });
     await app.getByText('Order ready').waitFor();
     // White site under black at 0.7, then black at 0.1: 255 × 0.3 × 0.9.
     const darkened = Math.round(255 * (1 - 179 / 255) * (1 - 26 / 255));
-    assertColour(await pixel(20, VIEWPORT.height - 40, 'dialog.png'), [
-      darkened,
-      darkened,
-      darkened,
-    ]);
+    assertColour(await pixel(20, -40), [darkened, darkened, darkened]);
 
     await app.getByText('Order ready').click();
     await app.getByText('Collect it at the counter.').click();
     assert.equal(await dialogs().count(), 1);
 
-    await app.mouse.click(20, VIEWPORT.height - 40);
+    const box = await device.page.locator('#app').boundingBox();
+    await device.page.mouse.click(box.x + 20, box.y + box.height - 40);
     await dialogs().first().waitFor({ state: 'detached' });
     // The tap did not reach the site beneath.
-    assert.equal(await site().locator('h1').textContent(), 'Menu');
+    assert.equal(await site.locator('h1').textContent(), 'Menu');
+    await assertLog();
   });
 
   it('closes with the close button; two pushes stack and close in order', async () => {
-    await openApp();
-    const pushes = await openPushConsole();
-    await pushes.send({ messageId: 'a', title: 'First', body: 'one' });
-    await pushes.send({ messageId: 'b', title: 'Second', body: 'two' });
+    await device.open();
+    await device.push({ title: 'First', body: 'one' });
+    await device.push({ title: 'Second', body: 'two' });
     await app.getByText('Second').waitFor();
     assert.equal(await dialogs().count(), 2);
 
@@ -283,60 +214,85 @@ describe('foreground push', () => {
   });
 
   it('shows a data-only message as an empty card', async () => {
-    await openApp();
-    const pushes = await openPushConsole();
-    await pushes.send({ messageId: 'd', dataOnly: true });
+    await device.open();
+    await device.push({ title: 'Not shown', dataOnly: true });
     await dialogs().waitFor();
     assert.equal(await app.getByRole('button', { name: 'Close' }).count(), 1);
-  });
-});
-
-describe('back key (Escape)', () => {
-  it('closes the top dialog first, then steps back through the site, and never leaves', async () => {
-    await openApp();
-    await site().locator('a', { hasText: 'Shakshuka' }).click();
-    await site().locator('a', { hasText: 'Add to cart' }).click();
-    await site().locator('h1', { hasText: 'Cart' }).waitFor();
-    const pushes = await openPushConsole();
-    await pushes.send({ messageId: 'x', title: 'Top', body: '' });
-    await app.getByText('Top').waitFor();
-
-    await app.keyboard.press('Escape');
-    await app.getByText('Top').waitFor({ state: 'detached' });
-    assert.equal(await site().locator('h1').textContent(), 'Cart');
-
-    // Escape pressed inside the page counts as well.
-    await site().locator('h1').click();
-    await app.keyboard.press('Escape');
-    await site().locator('h1', { hasText: 'Shakshuka' }).waitFor();
-    await app.keyboard.press('Escape');
-    await site().locator('h1', { hasText: 'Menu' }).waitFor();
-    await app.keyboard.press('Escape');
-    await app.keyboard.press('Escape');
-    await app.waitForTimeout(500);
-    assert.equal(await site().locator('h1').textContent(), 'Menu');
-    assert.equal(app.url(), preview.url);
-    assert.ok(siteFrame(), 'the site is still shown');
+    assert.equal(await app.getByText('Not shown').count(), 0);
   });
 });
 
 describe('background push', () => {
-  it('writes only the background line while the tab is hidden', async () => {
-    await openApp();
-    // Playwright keeps every page visible; hide this one as the system would.
-    await app.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    lines.length = 0;
-    const pushes = await openPushConsole();
-    await pushes.send({ messageId: 'bg-1', title: 'Hidden', body: 'Not shown' });
-    await pushes.send({ messageId: '', title: 'No id' });
-    await app.waitForTimeout(500);
-    assert.deepEqual(lines, ['background messageId:  bg-1', 'background messageId:  null']);
+  it('is shown as a system notification, and the background handler writes its line', async () => {
+    await device.open();
+    const id = await device.push({ title: 'Hidden', body: 'In the tray', background: true });
+    const notification = device.page.locator('#shade .notification');
+    await notification.filter({ hasText: 'In the tray' }).waitFor();
+    assert.ok(await device.page.locator('#home').isVisible(), 'the app is not in the background');
+    await device.page.waitForTimeout(300);
+    await assertLog([`I background messageId:  ${id}`]);
+
+    // Tapping the notification opens the app, which shows no dialog for it.
+    await notification.click();
+    await device.page.locator('#home').waitFor({ state: 'hidden' });
+    await device.page.waitForTimeout(300);
     assert.equal(await dialogs().count(), 0);
+  });
+
+  it('shows nothing for a data-only message and still writes the line', async () => {
+    await device.open();
+    const id = await device.push({ title: 'Quiet', dataOnly: true, background: true });
+    await device.page.waitForTimeout(300);
+    assert.equal(await device.page.locator('#shade .notification').count(), 0);
+    await assertLog([`I background messageId:  ${id}`]);
+  });
+});
+
+describe('back key', () => {
+  it('closes the top dialog first, then steps back through the site, and never leaves', async () => {
+    await device.open({ from: preview.siteUrl });
+    await site.locator('a', { hasText: 'Shakshuka' }).click();
+    await site.locator('a', { hasText: 'Add to cart' }).click();
+    await site.locator('h1', { hasText: 'Cart' }).waitFor();
+    await device.push({ title: 'Top', body: '' });
+    await app.getByText('Top').waitFor();
+
+    await device.back();
+    await app.getByText('Top').waitFor({ state: 'detached' });
+    assert.equal(await site.locator('h1').textContent(), 'Cart');
+
+    // Escape pressed inside the page is the back key as well.
+    await site.locator('h1').click();
+    await device.page.keyboard.press('Escape');
+    await site.locator('h1', { hasText: 'Shakshuka' }).waitFor();
+    await device.back();
+    await site.locator('h1', { hasText: 'Menu' }).waitFor();
+    await device.back();
+    await device.back();
+    await device.page.waitForTimeout(500);
+    assert.equal(await site.locator('h1').textContent(), 'Menu');
+    assert.equal(device.page.url(), preview.deviceUrl);
+    assert.ok(await device.page.locator('#home').isHidden(), 'the app went to the background');
+  });
+
+  it('steps back through pushState and hash entries, not replaceState ones, and never leaves', async () => {
+    await device.open({ from: preview.siteUrl });
+    const shown = site.locator('#shown');
+    await shown.filter({ hasText: 'all' }).waitFor();
+    await site.locator('#tab-lunch').click();
+    await site.locator('#tab-dinner').click();
+    await site.locator('#sort').click();
+    await shown.filter({ hasText: 'dinner, cheapest' }).waitFor();
+    await site.locator('#details-link').click();
+
+    for (const expected of ['dinner, cheapest', 'lunch', 'all']) {
+      await device.back();
+      await shown.filter({ hasText: new RegExp(`^${expected}$`) }).waitFor();
+    }
+    await device.back();
+    await device.page.waitForTimeout(500);
+    assert.equal(await shown.textContent(), 'all');
+    assert.equal(device.page.url(), preview.deviceUrl);
+    assert.ok(await device.page.locator('#home').isHidden(), 'the app went to the background');
   });
 });

@@ -35,3 +35,88 @@ export function launchBrowser() {
     ],
   });
 }
+
+export const DESK = { width: 1280, height: 1000 };
+
+/**
+ * The device page in a fresh browser context (so no storage from another test), driven as a
+ * person would: its buttons, its push form, its stores and its device log.
+ */
+export async function openDevice(browser, deviceUrl, { query = '' } = {}) {
+  const context = await browser.newContext({ viewport: DESK });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const app = page.frameLocator('#app');
+  const site = app.frameLocator('iframe[title="site"]');
+
+  const device = {
+    context,
+    page,
+    app,
+    site,
+    pageErrors,
+    /**
+     * Opens the device page, after `from` when given (so that leaving it would show); `ready`
+     * waits until the site shows and the splash has gone.
+     */
+    async open({ ready = true, from } = {}) {
+      if (from) await page.goto(from);
+      await page.goto(deviceUrl + query);
+      if (ready) await device.ready();
+    },
+    async ready() {
+      await site.locator('#session-line').waitFor();
+      await app.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
+    },
+    async restart() {
+      await page.click('#restart');
+      await device.ready();
+    },
+    back: () => page.click('#back'),
+    /** Sends a push through the panel; resolves to its message id. */
+    async push({ title = '', body = '', dataOnly = false, background = false }) {
+      await page.fill('#push input[name="title"]', title);
+      await page.fill('#push input[name="body"]', body);
+      await page.setChecked('#push input[name="dataOnly"]', dataOnly);
+      const before = await page.locator('#sent li').count();
+      await page.click(`#push button[value="${background ? 'background' : 'foreground'}"]`);
+      await page.locator('#sent li').nth(before).waitFor();
+      return page.locator('#sent li').first().getAttribute('data-message-id');
+    },
+    /** The app's lines in the device log, as the phone writes them (priority and text). */
+    logLines: () =>
+      page
+        .locator('#log li[data-priority]')
+        .evaluateAll((lines) =>
+          lines.map(
+            (line) => `${line.dataset.priority} ${line.querySelector('.text').textContent}`,
+          ),
+        ),
+    /** The entries the panel shows for one store ("secure-store" or "legacy-preferences"). */
+    store: (name) =>
+      page.locator(`#${name}`).evaluate((list) => {
+        const entries = {};
+        for (const key of list.querySelectorAll('dt')) {
+          entries[key.textContent] = key.nextElementSibling.textContent;
+        }
+        return entries;
+      }),
+    async waitForStore(name, expected) {
+      let shown;
+      for (let i = 0; i < 50; i += 1) {
+        shown = await device.store(name);
+        if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`${name} shows ${JSON.stringify(shown)}, not ${JSON.stringify(expected)}`);
+    },
+    /** A screenshot of the app's part of the screen (between the system bars). */
+    async appShot() {
+      const box = await page.locator('#app').boundingBox();
+      return page.screenshot({ clip: box });
+    },
+    close: () => context.close(),
+  };
+  return device;
+}

@@ -1,84 +1,173 @@
-// The preview server: the web build of the app, the demo site at /46 and the push console at
-// /push on one origin, and a second origin (another port) that tries to hand over a key.
-// Both listen on 127.0.0.1 only.
+// The preview server, on 127.0.0.1 only. The main origin serves the device page at /, the app
+// alone at /app (the web build, through sirv for its files) and the demo site at /46; a second
+// origin, on a port of its own, serves a partner page that tries to hand the app a key. Every
+// page of either origin carries the web view bridge, as the phone's web view gives every page
+// its message pipe.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const sirv = require('sirv');
 
 const site = require('./site');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+const HTML = 'text/html; charset=utf-8';
+const browserFiles = path.join(__dirname, 'browser');
+const read = (file) => fs.readFileSync(path.join(browserFiles, file), 'utf8');
+const BRIDGE = `<script>${read('bridge.js')}</script>`;
+// The native launch screen is black; so is the app's page until the app draws.
+const APP_HOOKS = `<style>html, body { background: #000000; }</style><script>${read('app-hooks.js')}</script>`;
+
+const withHead = (html, extra) => html.replace(/<head>/i, (head) => head + extra);
 
 function send(response, status, type, body) {
   response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   response.end(body);
 }
 
-function serveFile(root, pathname, response) {
-  const file = path.normalize(path.join(root, decodeURIComponent(pathname)));
-  if (!file.startsWith(root + path.sep)) return send(response, 403, 'text/plain', 'Forbidden');
-  fs.readFile(file, (error, data) => {
-    if (error) return send(response, 404, 'text/plain', 'Not found');
-    send(response, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', data);
-  });
+/** The request's address, or null when it is not one a browser sends. */
+function addressOf(request) {
+  if (!request.url.startsWith('/')) return null;
+  try {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return null;
+  }
 }
 
-function listen(server, port) {
+/** Answers malformed requests with 400, and nothing a request does stops the server. */
+function handler(route) {
+  return (request, response) => {
+    const url = addressOf(request);
+    if (!url) return send(response, 400, 'text/plain; charset=utf-8', 'Bad request');
+    route(url, request, response);
+  };
+}
+
+/** Listens on `port` (0: any free one); fails at once, with the port named, when it is taken. */
+function listen(server, port, what) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server.address().port));
+    const failed = (error) => {
+      reject(
+        Object.assign(new Error(`Port ${port} (${what}) is already in use`), {
+          code: error.code,
+          port,
+          what,
+        }),
+      );
+    };
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve(server.address().port);
+    });
   });
 }
 
 /**
- * Starts both servers. `root` is the web build; `siteDelayMs` (also changeable later through
- * `settings`) holds back the site's pages, to see the splash. Port 0 picks free ports.
+ * Starts both servers: `port` for the device page, the app and the site, `otherPort` for the
+ * second origin (0: any free port). Requests for the app wait until `serve(root)` has been given
+ * the web build, so a taken port is known before anything is built; `root` serves at once.
+ * `settings` changes later requests: `siteDelayMs` holds the page the app opens first (to watch
+ * the splash), `siteDown` makes the site's pages fail to load.
  */
-async function startPreviewServer({ root, port = 8080, otherPort = 0, siteDelayMs = 0 }) {
+async function startPreviewServer({ root, port = 8080, otherPort = 8090, siteDelayMs = 0 }) {
+  const settings = { siteDelayMs, siteDown: false };
+  let mainOrigin = '';
   let otherOrigin = '';
-  const settings = { siteDelayMs };
-  const main = http.createServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    const html = (body) => send(response, 200, TYPES['.html'], body);
-    const routes = {
-      '/46': () => site.menu(),
-      '/46/item': () => site.item(url.searchParams.get('id') ?? ''),
-      '/46/cart': () => site.cart(),
-      '/46/partner': () => site.partner(otherOrigin),
-    };
-    const route = routes[url.pathname.replace(/\/$/, '')];
-    if (route) return void setTimeout(() => html(route()), settings.siteDelayMs);
-    if (url.pathname === '/favicon.ico') return send(response, 204, 'image/x-icon', '');
-    if (url.pathname === '/push') return html(site.pushConsole());
-    if (url.pathname === '/' || url.pathname === '/index.html') {
-      return serveFile(root, '/index.html', response);
-    }
-    serveFile(root, url.pathname, response);
-  });
-  const other = http.createServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname === '/steal') return send(response, 200, TYPES['.html'], site.steal());
-    send(response, 404, 'text/plain', 'Not found');
-  });
-  const mainPort = await listen(main, port);
-  const secondPort = await listen(other, otherPort || (port ? port + 1 : 0));
-  otherOrigin = `http://127.0.0.1:${secondPort}`;
-  return {
-    settings,
-    url: `http://127.0.0.1:${mainPort}/`,
-    siteUrl: `http://127.0.0.1:${mainPort}/46`,
-    pushUrl: `http://127.0.0.1:${mainPort}/push`,
-    otherOrigin,
-    close: () => Promise.all([main, other].map((s) => new Promise((resolve) => s.close(resolve)))),
+  let build = null;
+  const waiting = [];
+  const deviceFiles = sirv(browserFiles, { dev: true, etag: true });
+
+  const html = (response, body) => send(response, 200, HTML, withHead(body, BRIDGE));
+  const notFound = (response) => send(response, 404, HTML, withHead(site.notFound(), BRIDGE));
+
+  const sitePages = {
+    '/46': () => site.menu(),
+    '/46/item': (url) => site.item(url.searchParams.get('id') ?? ''),
+    '/46/cart': () => site.cart(),
+    '/46/partner': () => site.partner(otherOrigin),
   };
+
+  /** The page the app opens first is the one not reached from a page of the site. */
+  const openedByApp = (request) => !(request.headers.referer ?? '').startsWith(`${mainOrigin}/46`);
+
+  const serveApp = (url, request, response) => {
+    if (url.pathname === '/app' || url.pathname === '/app/') {
+      return send(response, 200, HTML, withHead(build.index, APP_HOOKS));
+    }
+    build.files(request, response, () => notFound(response));
+  };
+
+  const main = http.createServer(
+    handler((url, request, response) => {
+      const page = sitePages[url.pathname.replace(/\/$/, '')];
+      if (page) {
+        if (settings.siteDown) return void request.socket.destroy();
+        const delay = openedByApp(request) ? settings.siteDelayMs : 0;
+        return void setTimeout(() => html(response, page(url)), delay);
+      }
+      if (url.pathname === '/favicon.ico') return send(response, 204, 'image/x-icon', '');
+      if (url.pathname === '/') {
+        request.url = '/device.html';
+        return deviceFiles(request, response, () => notFound(response));
+      }
+      if (url.pathname.startsWith('/preview/')) {
+        request.url = url.pathname.slice('/preview'.length);
+        return deviceFiles(request, response, () => notFound(response));
+      }
+      if (build) return serveApp(url, request, response);
+      waiting.push(() => serveApp(url, request, response));
+    }),
+  );
+  const other = http.createServer(
+    handler((url, request, response) => {
+      if (url.pathname === '/steal') return html(response, site.steal());
+      if (url.pathname === '/favicon.ico') return send(response, 204, 'image/x-icon', '');
+      notFound(response);
+    }),
+  );
+
+  const mainPort = await listen(main, port, 'the device page, the app and the demo site');
+  let secondPort;
+  try {
+    secondPort = await listen(other, otherPort, 'the second origin');
+  } catch (error) {
+    await new Promise((resolve) => main.close(resolve));
+    throw error;
+  }
+  mainOrigin = `http://127.0.0.1:${mainPort}`;
+  otherOrigin = `http://127.0.0.1:${secondPort}`;
+
+  const preview = {
+    settings,
+    ports: { main: mainPort, other: secondPort },
+    deviceUrl: `${mainOrigin}/`,
+    url: `${mainOrigin}/app`,
+    siteUrl: `${mainOrigin}/46`,
+    otherOrigin,
+    /** Serves the web build in `root` (its index.html is the app's page). */
+    serve(buildRoot) {
+      build = {
+        index: fs.readFileSync(path.join(buildRoot, 'index.html'), 'utf8'),
+        files: sirv(buildRoot, {
+          etag: true,
+          setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+        }),
+      };
+      for (const next of waiting.splice(0)) next();
+    },
+    close: () =>
+      Promise.all(
+        [main, other].map((server) => {
+          server.closeAllConnections();
+          return new Promise((resolve) => server.close(resolve));
+        }),
+      ),
+  };
+  if (root) preview.serve(root);
+  return preview;
 }
 
 module.exports = { startPreviewServer };

@@ -1,6 +1,7 @@
-// The demo ordering site and the push console, served by the preview server. The site is
-// right to left, has pages to step back through, a sign-in that hands a session key to the
-// app, and a line showing the session_key it was opened with.
+// The demo ordering site, served by the preview server. The site is right to left, has pages
+// to step back through (and, on its first page, entries made with pushState and a hash link,
+// as single-page sites make them), a sign-in that hands a session key to the app, and a line showing the session_key it was
+// opened with. A partner page on another origin tries to hand the app a key of its own.
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -58,12 +59,46 @@ ${body}
 </html>`;
 }
 
+/**
+ * The first page, with tabs that change the address with pushState (one history entry each), a
+ * sort order that changes it with replaceState (none) and a hash link (one), as single-page
+ * sites do: the back key steps through them without any page load.
+ */
 function menu() {
   const items = MENU.map(
     (item) =>
       `<li><a href="/46/item?id=${item.id}">${escape(item.name)}</a> — ${item.price} ₪</li>`,
   ).join('');
-  return page('Demo kitchen', `<h1>Menu</h1><ul>${items}</ul>`);
+  return page(
+    'Demo kitchen',
+    `<h1>Menu</h1>
+<p><button id="tab-lunch">Lunch</button> <button id="tab-dinner">Dinner</button>
+<button id="sort">Cheapest first</button> <a id="details-link" href="#details">Details</a></p>
+<p>Showing: <span id="shown"></span></p>
+<ul>${items}</ul>
+<p id="details">Served every day.</p>
+<script>
+  function show() {
+    var query = new URLSearchParams(location.search);
+    document.getElementById('shown').textContent =
+      (query.get('tab') || 'all') + (query.get('sort') ? ', ' + query.get('sort') : '');
+  }
+  function openTab(tab) {
+    history.pushState({ tab: tab }, '', '?tab=' + tab);
+    show();
+  }
+  document.getElementById('tab-lunch').onclick = function () { openTab('lunch'); };
+  document.getElementById('tab-dinner').onclick = function () { openTab('dinner'); };
+  document.getElementById('sort').onclick = function () {
+    var query = new URLSearchParams(location.search);
+    query.set('sort', 'cheapest');
+    history.replaceState(history.state, '', '?' + query);
+    show();
+  };
+  window.addEventListener('popstate', show);
+  show();
+</script>`,
+  );
 }
 
 function item(id) {
@@ -100,42 +135,15 @@ function steal() {
     function () { window.Print.postMessage(key); },
     function () { parent.Print.postMessage(key); },
     function () { window.ReactNativeWebView.postMessage(JSON.stringify(['Print', key])); },
+    function () { window.ReactNativeWebView.postMessage(JSON.stringify(['0', 'Print', key])); },
   ];
   tries.forEach(function (attempt) { try { attempt(); } catch (e) {} });
   document.getElementById('tried').textContent = 'Tried to hand over ' + key;
 </script></body></html>`;
 }
 
-function pushConsole() {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Push console</title>
-<style>body { font-family: sans-serif; margin: 24px; } label { display: block; margin: 8px 0; }</style>
-</head><body>
-<h1>Push console</h1>
-<p>Sends a message to the preview app in the other tab: shown as a dialog while that tab is
-visible, handed to the background handler while it is hidden.</p>
-<form id="push">
-  <label>Message id <input name="messageId" value="preview-1"></label>
-  <label>Title <input name="title" value="Your order is on its way"></label>
-  <label>Body <input name="body" value="The courier will be with you in about 20 minutes."></label>
-  <label><input type="checkbox" name="dataOnly"> Data only (no notification part)</label>
-  <button type="submit">Send</button> <span id="sent"></span>
-</form>
-<script>
-  var channel = new BroadcastChannel('push-console'), sent = 0;
-  document.getElementById('push').addEventListener('submit', function (event) {
-    event.preventDefault();
-    var f = event.target.elements, message = {};
-    if (f.messageId.value) message.messageId = f.messageId.value;
-    if (!f.dataOnly.checked) {
-      message.notification = {};
-      if (f.title.value) message.notification.title = f.title.value;
-      if (f.body.value) message.notification.body = f.body.value;
-    }
-    channel.postMessage(message);
-    document.getElementById('sent').textContent = 'Sent ' + (++sent);
-  });
-</script></body></html>`;
+function notFound() {
+  return page('Not found', '<h1>Not found</h1>');
 }
 
-module.exports = { menu, item, cart, partner, steal, pushConsole };
+module.exports = { menu, item, cart, partner, steal, notFound };

@@ -1,22 +1,29 @@
-// Browser stand-in for React Native's BackHandler with Android's rules (newest handler first;
-// the app is left only when none handles the press, which the preview cannot do). The Escape
-// key is the hardware back key.
+// Browser stand-in for React Native's BackHandler with Android's rules: the newest handler
+// first, and when none handles the press the app is sent to the background (Android 12 and
+// later move a root activity's task back rather than finishing it). The back key is the device
+// page's back button ("preview:back" on this window) or Escape, here or inside the site.
+import { toDevice } from './device';
+
 type Handler = () => boolean | null | undefined;
 
 let handlers: Handler[] = [];
 
-function press(): void {
+export function pressBackKey(): void {
   for (const handler of [...handlers].reverse()) {
     if (handler()) return;
   }
+  BackHandler.exitApp();
 }
 
+window.addEventListener('preview:back', pressBackKey);
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape') press();
+  if (event.key === 'Escape') pressBackKey();
 });
 
 const BackHandler = {
-  exitApp(): void {},
+  exitApp(): void {
+    toDevice('preview:exit');
+  },
   addEventListener(_event: 'hardwareBackPress', handler: Handler) {
     handlers.push(handler);
     return {

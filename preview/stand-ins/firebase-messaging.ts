@@ -1,6 +1,6 @@
-// Browser stand-in for @react-native-firebase/messaging. The push console page sends messages
-// over a BroadcastChannel; while this tab is visible they reach the foreground listeners, while
-// it is hidden the background handler, as on a phone.
+// Browser stand-in for @react-native-firebase/messaging. The device page plays the push service:
+// it hands each message to this window ("preview:push"). While the app is in the foreground the
+// message goes to the onMessage listeners, otherwise to the background handler, as on a phone.
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1 } as const;
@@ -12,13 +12,14 @@ const messaging = {};
 let backgroundHandler: Handler | null = null;
 const listeners = new Set<Listener>();
 
-new BroadcastChannel('push-console').onmessage = (event: MessageEvent<RemoteMessage>) => {
+window.addEventListener('preview:push', (event) => {
+  const message = (event as CustomEvent<RemoteMessage>).detail;
   if (document.visibilityState === 'visible') {
-    for (const listener of [...listeners]) listener(event.data);
+    for (const listener of [...listeners]) listener(message);
   } else {
-    void backgroundHandler?.(event.data);
+    void backgroundHandler?.(message);
   }
-};
+});
 
 export function getMessaging(): typeof messaging {
   return messaging;

@@ -1,91 +1,342 @@
-// Browser stand-in for react-native-webview: a same-origin iframe. It reports 100 once a page
-// has loaded, then the address and history, runs the injected scripts, offers the page the
-// message pipe the app's channels use, and forwards Escape pressed inside the page as the
-// back key. A page of another origin cannot be reached: it gets no pipe and no scripts.
-import { forwardRef, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
-import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
+// Browser stand-in for react-native-webview on Android. The library's own JavaScript runs as on
+// the phone (its useWebViewLogic, and its loading and error views unless the app gives its own);
+// only the native view is modelled, by an iframe and the bridge the preview server puts first in
+// every page (preview/browser/bridge.js). Each behaviour follows react-native-webview's Android
+// code (android/src/main/java/com/reactnativecommunity/webview), as named where it is modelled.
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { View } from 'react-native';
+import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import styles from 'react-native-webview/lib/WebView.styles';
+import {
+  defaultOriginWhitelist,
+  defaultRenderError,
+  defaultRenderLoading,
+  useWebViewLogic,
+} from 'react-native-webview/lib/WebViewShared';
+
+import { pressBackKey } from './back-handler';
 
 type Commands = {
   goBack(): void;
+  goForward(): void;
   reload(): void;
   injectJavaScript(script: string): void;
-  clearCache(includeDiskFiles: boolean): void;
 };
 
-type PageWindow = Window & {
-  ReactNativeWebView?: { postMessage(data: unknown): void };
-  navigation?: { canGoBack: boolean; canGoForward: boolean };
-  eval(script: string): unknown;
-};
+/** What the bridge in a page reports; see preview/browser/bridge.js. */
+type Report =
+  | { type: 'start' | 'history'; url: string; title: string; key: string; navigationType: string }
+  | { type: 'load'; url: string; title: string }
+  | { type: 'navigate'; url: string }
+  | { type: 'message'; data: string }
+  | { type: 'key'; key: string };
+
+const NAME_MARK = 'preview-web-view:';
+// A page the preview serves reports its start long before its frame's load event; a frame that
+// loaded without one shows something no bridge runs in: the browser's error page.
+const ERROR_PAGE_GRACE_MS = 150;
+// Android's WebViewClient.ERROR_UNKNOWN: the browser does not tell a frame's parent why it failed.
+const LOAD_ERROR = { code: -1, description: 'net::ERR_FAILED' };
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
-/** The page's window when it is of this origin, else null. */
-function reachable(frame: HTMLIFrameElement | null): PageWindow | null {
+/**
+ * The web view's back-forward list, as Android's WebView keeps it: a new entry for each
+ * navigation of any of its frames that adds one (a page opened, pushState, a hash change),
+ * dropping the entries ahead; a back or forward step moves to the entry it lands on.
+ */
+class BackForwardList {
+  private readonly entryOf = new Map<string, number>();
+  private length = 0;
+  private index = -1;
+
+  commit(key: string, navigationType: string): void {
+    const known = key ? this.entryOf.get(key) : undefined;
+    if (navigationType === 'traverse' && known !== undefined) {
+      this.index = known;
+      return;
+    }
+    if (this.index < 0 || navigationType === 'push') {
+      this.index += 1;
+      this.length = this.index + 1;
+      for (const [entryKey, at] of this.entryOf)
+        if (at >= this.index) this.entryOf.delete(entryKey);
+    }
+    if (key) this.entryOf.set(key, this.index);
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index < this.length - 1;
+  }
+}
+
+/** True when `source` is `main` or one of its frames. */
+function isWithin(source: MessageEventSource | null, main: Window): boolean {
+  let frame = source as Window | null;
+  while (frame) {
+    if (frame === main) return true;
+    if (frame === frame.parent) return false;
+    frame = frame.parent;
+  }
+  return false;
+}
+
+function originOf(url: string): string | null {
   try {
-    const page = frame?.contentWindow as PageWindow | null | undefined;
-    return page && page.location.href ? page : null;
+    return new URL(url).origin;
   } catch {
     return null;
   }
 }
 
+/** The event object the library's handlers expect of a native event. */
+function nativeEventOf<T extends object>(nativeEvent: T) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
 export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props, ref) {
+  const {
+    source,
+    injectedJavaScriptBeforeContentLoaded,
+    injectedJavaScript,
+    javaScriptEnabled = true,
+    renderLoading,
+    renderError,
+    style,
+    containerStyle,
+  } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const [src] = useState(() => {
-    const source = props.source;
-    return source && typeof source === 'object' && 'uri' in source ? source.uri : 'about:blank';
+  const [history] = useState(() => new BackForwardList());
+  const page = useRef({ url: '', title: '', progress: 0, failed: false, started: false });
+  const pendingUrl = useRef('');
+
+  const {
+    onLoadingStart,
+    onLoadingProgress,
+    onLoadingError,
+    onLoadingFinish,
+    onMessage,
+    viewState,
+    setViewState,
+    lastErrorEvent,
+  } = useWebViewLogic({
+    ...props,
+    onHttpErrorProp: props.onHttpError,
+    onMessageProp: props.onMessage,
+    originWhitelist: defaultOriginWhitelist,
+    onShouldStartLoadWithRequestCallback: () => undefined,
   });
 
-  const run = (script: string | undefined) => {
-    const page = reachable(frame.current);
-    if (page && script) page.eval(script);
+  const uri = source && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
+  // The scripts reach the main frame through its name; see the bridge.
+  const name =
+    NAME_MARK +
+    JSON.stringify(
+      javaScriptEnabled
+        ? { before: injectedJavaScriptBeforeContentLoaded ?? '', after: injectedJavaScript ?? '' }
+        : { before: '', after: '' },
+    );
+
+  /** RNCWebViewClient.createWebViewEvent: the address given, and the view's own state. */
+  const webViewEvent = (url: string) => ({
+    url,
+    // "loading" is false once progress reached 100 or the load failed.
+    loading: !page.current.failed && page.current.progress !== 1,
+    title: page.current.title,
+    canGoBack: history.canGoBack,
+    canGoForward: history.canGoForward,
+    lockIdentifier: 0,
+  });
+
+  const progress = (fraction: number) => {
+    page.current.progress = fraction;
+    // RNCWebChromeClient.onProgressChanged reports whole percents as a fraction.
+    onLoadingProgress(
+      nativeEventOf({
+        ...webViewEvent(page.current.url),
+        progress: fraction,
+      }) as unknown as WebViewProgressEvent,
+    );
   };
+
+  const navigationEvent = (url: string) =>
+    nativeEventOf({
+      ...webViewEvent(url),
+      navigationType: 'other' as const,
+    }) as unknown as WebViewNavigationEvent;
+
+  const receive = (event: MessageEvent) => {
+    const report = (event.data as { previewWebView?: Report } | null)?.previewWebView;
+    const main = frame.current?.contentWindow;
+    if (!report || !main || !isWithin(event.source, main)) return;
+    const fromMain = event.source === main;
+    switch (report.type) {
+      case 'start':
+      case 'history': {
+        if (originOf(report.url) !== event.origin) return;
+        history.commit(report.key, report.navigationType);
+        if (!fromMain) return;
+        Object.assign(page.current, { url: report.url, title: report.title });
+        // RNCWebViewClient.doUpdateVisitedHistory sends a loading start for every history
+        // change of the main frame; onPageStarted resets the failure.
+        if (report.type === 'start') {
+          Object.assign(page.current, { started: true, failed: false, progress: 0 });
+        }
+        onLoadingStart(navigationEvent(report.url));
+        if (report.type === 'start') progress(0.1);
+        return;
+      }
+      case 'load':
+        if (!fromMain || originOf(report.url) !== event.origin) return;
+        Object.assign(page.current, { url: report.url, title: report.title });
+        progress(1);
+        // RNCWebViewClient.onPageFinished: the injected script has run (the bridge ran it).
+        onLoadingFinish(navigationEvent(report.url));
+        return;
+      case 'navigate':
+        if (fromMain) pendingUrl.current = report.url;
+        return;
+      case 'message':
+        // RNCWebView's message listener reports the sending frame's origin as its address.
+        onMessage(
+          nativeEventOf({
+            ...webViewEvent(event.origin),
+            data: report.data,
+          }) as unknown as WebViewMessageEvent,
+        );
+        return;
+      case 'key':
+        if (report.key === 'Escape') pressBackKey();
+        return;
+    }
+  };
+  // Reports arrive at the top window; each is handled with this render's handlers.
+  const receiver = useRef(receive);
+  receiver.current = receive;
+  useEffect(() => {
+    const top = window.top ?? window;
+    const listener = (event: MessageEvent) => receiver.current(event);
+    top.addEventListener('message', listener);
+    // The app's window goes away with a restart; the top window may stay.
+    const leave = () => top.removeEventListener('message', listener);
+    window.addEventListener('pagehide', leave);
+    return () => {
+      leave();
+      window.removeEventListener('pagehide', leave);
+    };
+  }, []);
+
+  const fail = () => {
+    const failingUrl = pendingUrl.current || uri || page.current.url;
+    page.current.failed = true;
+    history.commit('', 'push');
+    // RNCWebViewClient.onReceivedError sends a finish first and then the error, because the
+    // library's JavaScript expects them in that order; the error page then reaches 100.
+    onLoadingFinish(navigationEvent(failingUrl));
+    onLoadingError(
+      nativeEventOf({ ...webViewEvent(failingUrl), ...LOAD_ERROR }) as unknown as WebViewErrorEvent,
+    );
+    progress(1);
+  };
+
+  const onFrameLoad = () => {
+    const started = page.current.started;
+    page.current.started = false;
+    if (started) return;
+    setTimeout(() => {
+      if (page.current.started) return;
+      try {
+        // A page of the app's own origin without the bridge (a file) is readable: it loaded.
+        const url = frame.current?.contentWindow?.location.href;
+        if (url) {
+          history.commit('', 'push');
+          Object.assign(page.current, { url, title: '', failed: false, progress: 0 });
+          onLoadingStart(navigationEvent(url));
+          progress(1);
+          onLoadingFinish(navigationEvent(url));
+          return;
+        }
+      } catch {
+        // Another origin's page, or the browser's error page.
+      }
+      fail();
+    }, ERROR_PAGE_GRACE_MS);
+  };
+
+  const command = (message: { type: 'run'; script: string } | { type: 'reload' }) =>
+    frame.current?.contentWindow?.postMessage({ previewWebViewCommand: message }, '*');
 
   useImperativeHandle(
     ref,
     () => ({
-      goBack: () => frame.current?.contentWindow?.history.back(),
-      reload: () => frame.current?.contentWindow?.location.reload(),
-      injectJavaScript: run,
-      clearCache: () => undefined,
+      // The app's window steps the tab's history, which only the web view's frames add to.
+      goBack: () => {
+        if (history.canGoBack) window.history.back();
+      },
+      goForward: () => {
+        if (history.canGoForward) window.history.forward();
+      },
+      // WebView.android.tsx: the loading view shows until the reloaded page reports.
+      reload: () => {
+        setViewState('LOADING');
+        command({ type: 'reload' });
+      },
+      injectJavaScript: (script) => {
+        if (javaScriptEnabled) command({ type: 'run', script });
+      },
     }),
-    [],
+    [history, javaScriptEnabled, setViewState],
   );
 
-  const onLoad = () => {
-    const current = latest.current;
-    const page = reachable(frame.current);
-    if (page) {
-      page.ReactNativeWebView = {
-        postMessage: (data) =>
-          current.onMessage?.({
-            nativeEvent: { data: String(data), url: page.location.href },
-          } as WebViewMessageEvent),
-      };
-      page.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape')
-          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-      });
-      run(current.injectedJavaScriptBeforeContentLoaded);
-    }
-    const url = page?.location.href ?? '';
-    const nativeEvent = { url, title: page?.document.title ?? '', loading: false };
-    current.onLoadProgress?.({ nativeEvent: { ...nativeEvent, progress: 1 } } as never);
-    current.onNavigationStateChange?.({
-      ...nativeEvent,
-      canGoBack: page?.navigation?.canGoBack ?? false,
-      canGoForward: page?.navigation?.canGoForward ?? false,
-      lockIdentifier: 0,
-      navigationType: 'other',
-    } as WebViewNavigation);
-    run(current.injectedJavaScript);
-    current.onLoadEnd?.({ nativeEvent } as never);
-  };
+  let otherView = null;
+  if (viewState === 'LOADING') otherView = (renderLoading ?? defaultRenderLoading)();
+  else if (viewState === 'ERROR' && lastErrorEvent) {
+    otherView = (renderError ?? defaultRenderError)(
+      lastErrorEvent.domain,
+      lastErrorEvent.code,
+      lastErrorEvent.description,
+    );
+  }
 
-  return <iframe ref={frame} title="site" src={src} style={frameStyle} onLoad={onLoad} />;
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <View style={[styles.container, styles.webView, style]}>
+        <iframe
+          ref={frame}
+          title="site"
+          name={name}
+          src={uri ?? 'about:blank'}
+          style={frameStyle}
+          onLoad={onFrameLoad}
+        />
+      </View>
+      {otherView}
+    </View>
+  );
 });
 
 export default WebView;
