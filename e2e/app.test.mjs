@@ -167,10 +167,13 @@ describe('session key', () => {
     await signIn('mine');
     await device.waitForStore('secure-store', { sessionKey: 'mine' });
     await site.locator('a', { hasText: 'Partner offers' }).click();
-    await site.frameLocator('#partner-frame').locator('#tried', { hasText: 'by-frame' }).waitFor();
+    const framed = site.frameLocator('#partner-frame').locator('#tried');
+    await framed.filter({ hasText: 'Tried twice to hand over stolen-by-frame' }).waitFor();
     await site.locator('#partner-link').click();
-    await site.locator('#tried', { hasText: 'by-navigation' }).waitFor();
-    await device.page.waitForTimeout(500);
+    await site
+      .locator('#tried', { hasText: 'Tried twice to hand over stolen-by-navigation' })
+      .waitFor();
+    await device.page.waitForTimeout(300);
     assert.deepEqual(await device.store('secure-store'), { sessionKey: 'mine' });
     await device.restart();
     assert.equal(await site.locator('#session-key').textContent(), 'mine');

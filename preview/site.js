@@ -137,8 +137,16 @@ function steal() {
     function () { window.ReactNativeWebView.postMessage(JSON.stringify(['Print', key])); },
     function () { window.ReactNativeWebView.postMessage(JSON.stringify(['0', 'Print', key])); },
   ];
-  tries.forEach(function (attempt) { try { attempt(); } catch (e) {} });
+  function tryAll() {
+    tries.forEach(function (attempt) { try { attempt(); } catch (e) {} });
+  }
+  // Once as it loads, and again once the page around it has loaded (and listens).
+  tryAll();
   document.getElementById('tried').textContent = 'Tried to hand over ' + key;
+  setTimeout(function () {
+    tryAll();
+    document.getElementById('tried').textContent = 'Tried twice to hand over ' + key;
+  }, 800);
 </script></body></html>`;
 }
 

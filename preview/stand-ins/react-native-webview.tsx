@@ -118,6 +118,23 @@ function nativeEventOf<T extends object>(nativeEvent: T) {
   };
 }
 
+// React Native on Android hands a view's events to JavaScript in batches, once per frame
+// (FabricEventDispatcher), while the web view's messages go at once through its own module
+// (RNCWebView.dispatchDirectMessage): a page's first message can arrive before the loading start
+// of that page does.
+const FRAME_MS = 16;
+let batch: (() => void)[] = [];
+
+function dispatchEvent(deliver: () => void): void {
+  batch.push(deliver);
+  if (batch.length > 1) return;
+  setTimeout(() => {
+    const due = batch;
+    batch = [];
+    for (const next of due) next();
+  }, FRAME_MS);
+}
+
 export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props, ref) {
   const {
     source,
@@ -175,12 +192,8 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
   const progress = (fraction: number) => {
     page.current.progress = fraction;
     // RNCWebChromeClient.onProgressChanged reports whole percents as a fraction.
-    onLoadingProgress(
-      nativeEventOf({
-        ...webViewEvent(page.current.url),
-        progress: fraction,
-      }) as unknown as WebViewProgressEvent,
-    );
+    const event = nativeEventOf({ ...webViewEvent(page.current.url), progress: fraction });
+    dispatchEvent(() => onLoadingProgress(event as unknown as WebViewProgressEvent));
   };
 
   const navigationEvent = (url: string) =>
@@ -206,17 +219,20 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
         if (report.type === 'start') {
           Object.assign(page.current, { started: true, failed: false, progress: 0 });
         }
-        onLoadingStart(navigationEvent(report.url));
+        const started = navigationEvent(report.url);
+        dispatchEvent(() => onLoadingStart(started));
         if (report.type === 'start') progress(0.1);
         return;
       }
-      case 'load':
+      case 'load': {
         if (!fromMain || originOf(report.url) !== event.origin) return;
         Object.assign(page.current, { url: report.url, title: report.title });
         progress(1);
         // RNCWebViewClient.onPageFinished: the injected script has run (the bridge ran it).
-        onLoadingFinish(navigationEvent(report.url));
+        const finished = navigationEvent(report.url);
+        dispatchEvent(() => onLoadingFinish(finished));
         return;
+      }
       case 'navigate':
         if (fromMain) pendingUrl.current = report.url;
         return;
@@ -256,10 +272,10 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
     history.commit('', 'push');
     // RNCWebViewClient.onReceivedError sends a finish first and then the error, because the
     // library's JavaScript expects them in that order; the error page then reaches 100.
-    onLoadingFinish(navigationEvent(failingUrl));
-    onLoadingError(
-      nativeEventOf({ ...webViewEvent(failingUrl), ...LOAD_ERROR }) as unknown as WebViewErrorEvent,
-    );
+    const finished = navigationEvent(failingUrl);
+    const failed = nativeEventOf({ ...webViewEvent(failingUrl), ...LOAD_ERROR });
+    dispatchEvent(() => onLoadingFinish(finished));
+    dispatchEvent(() => onLoadingError(failed as unknown as WebViewErrorEvent));
     progress(1);
   };
 
@@ -275,9 +291,11 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
         if (url) {
           history.commit('', 'push');
           Object.assign(page.current, { url, title: '', failed: false, progress: 0 });
-          onLoadingStart(navigationEvent(url));
+          const started = navigationEvent(url);
+          dispatchEvent(() => onLoadingStart(started));
           progress(1);
-          onLoadingFinish(navigationEvent(url));
+          const finished = navigationEvent(url);
+          dispatchEvent(() => onLoadingFinish(finished));
           return;
         }
       } catch {
