@@ -36,7 +36,7 @@ export function launchBrowser() {
   });
 }
 
-export const DESK = { width: 1280, height: 1000 };
+export const DESK = { width: 1360, height: 1000 };
 
 /**
  * The device page in a fresh browser context (so no storage from another test), driven as a
