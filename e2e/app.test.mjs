@@ -98,6 +98,7 @@ describe('start', () => {
 
     await device.ready();
     assert.equal(await site.locator('html').getAttribute('dir'), 'rtl');
+    assert.equal(await site.locator('#channel').textContent(), 'ready');
     // The site's header is red across the full width under the app's (empty) top bar.
     assertColour(await pixel(4, 4), [0xb3, 0x26, 0x1e], 6);
     await assertLog();

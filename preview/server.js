@@ -67,12 +67,12 @@ function listen(server, port, what) {
 
 /**
  * Starts both servers: `port` for the device page, the app and the site, `otherPort` for the
- * second origin (0: any free port). Requests for the app wait until `serve(root)` has been given
+ * second origin (0, the default: any free port). Requests for the app wait until `serve(root)` has been given
  * the web build, so a taken port is known before anything is built; `root` serves at once.
  * `settings` changes later requests: `siteDelayMs` holds the page the app opens first (to watch
  * the splash), `siteDown` makes the site's pages fail to load.
  */
-async function startPreviewServer({ root, port = 8080, otherPort = 8090, siteDelayMs = 0 }) {
+async function startPreviewServer({ root, port = 0, otherPort = 0, siteDelayMs = 0 }) {
   const settings = { siteDelayMs, siteDown: false };
   let mainOrigin = '';
   let otherOrigin = '';

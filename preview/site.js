@@ -39,8 +39,11 @@ ${body}
   <span id="signed-in"></span>
 </form>
 <p id="session-line">session_key: <span id="session-key"></span></p>
+<p id="channel-line">Print: <span id="channel"></span></p>
 </main>
 <script>
+  // The app's channel is there before the page's own scripts run (or not at all).
+  document.getElementById('channel').textContent = window.Print ? 'ready' : 'none';
   // The address carries the key unescaped; the browser escapes only what it must.
   var href = location.href, at = href.indexOf('?session_key='), key = '(none)';
   if (at >= 0) {
@@ -141,11 +144,12 @@ function steal() {
     tries.forEach(function (attempt) { try { attempt(); } catch (e) {} });
   }
   // Once as it loads, and again once the page around it has loaded (and listens).
+  var channel = ' (Print: ' + (window.Print ? 'ready' : 'none') + ')';
   tryAll();
-  document.getElementById('tried').textContent = 'Tried to hand over ' + key;
+  document.getElementById('tried').textContent = 'Tried to hand over ' + key + channel;
   setTimeout(function () {
     tryAll();
-    document.getElementById('tried').textContent = 'Tried twice to hand over ' + key;
+    document.getElementById('tried').textContent = 'Tried twice to hand over ' + key + channel;
   }, 800);
 </script></body></html>`;
 }

@@ -1,6 +1,7 @@
 // Browser stand-in for lottie-react-native's LottieView, playing with lottie-web from the
 // bundled composition (nothing is fetched). Loading and failure are reported like the native
-// player does; once started it loops by itself.
+// player does. With autoPlay it starts by itself, and it loops unless loop is false (the
+// library's defaults: autoPlay false, loop true, src/LottieView/index.tsx).
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { Component, createRef, type CSSProperties } from 'react';
 import type { LottieViewProps } from 'lottie-react-native';
