@@ -3,6 +3,8 @@
 // only the native view is modelled, by an iframe and the bridge the preview server puts first in
 // every page (preview/browser/bridge.js). Each behaviour follows react-native-webview's Android
 // code (android/src/main/java/com/reactnativecommunity/webview), as named where it is modelled.
+// The library's few Android-only branches (Platform.OS === 'android') do not run on the web: its
+// loading view, after reload(), goes when the page finishes rather than at its progress of 100.
 import {
   forwardRef,
   useEffect,
@@ -291,8 +293,8 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
         if (url) {
           history.commit('', 'push');
           Object.assign(page.current, { url, title: '', failed: false, progress: 0 });
-          const started = navigationEvent(url);
-          dispatchEvent(() => onLoadingStart(started));
+          const loadStart = navigationEvent(url);
+          dispatchEvent(() => onLoadingStart(loadStart));
           progress(1);
           const finished = navigationEvent(url);
           dispatchEvent(() => onLoadingFinish(finished));
