@@ -11,14 +11,6 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: [
-      'dist/*',
-      'dist-web/*',
-      'node_modules/*',
-      'android/*',
-      'ios/*',
-      'coverage/*',
-      'e2e/screenshots/*',
-    ],
+    ignores: ['dist/*', 'dist-web/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*'],
   },
 ]);
