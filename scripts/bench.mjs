@@ -1,87 +1,98 @@
-// `npm run bench`: in one Chromium, alternating, the time from opening the preview to the demo
-// site's first contentful paint inside the app, against opening the demo site directly; then
-// the sizes of the web and Hermes bundles.
-import { readdirSync, statSync } from 'node:fs';
+// `npm run bench`: what the app adds to the ordering site's start, in one Chromium. Each round
+// opens, in an order that rotates through all six orders, the demo site directly, the app (the
+// browser preview, showing the demo site) and a blank Expo app built here from the same
+// packages, each cold. It prints medians and ranges of:
+// - the app's overhead: the site's first contentful paint inside the app minus the site's own
+//   first contentful paint when opened directly (same round);
+// - the blank app's boot: its first contentful paint, the framework's floor;
+// - the app's own cost: the overhead minus the blank app's boot (same round);
+// and the requests for the start address's page per start of the app, which must be 1.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../e2e/browser.mjs';
+import { buildBlankApp } from './bench/blank-app.mjs';
+import { openCold } from './bench/measure.mjs';
+import { median, summary } from './bench/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const { startPreviewServer } = require('../preview/server.js');
 const { buildWeb } = require('./preview.js');
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function bundleSize(dir, extension) {
-  const files = readdirSync(dir).filter((file) => file.endsWith(extension));
-  return files.reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 12);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
+  throw new Error(`BENCH_RUNS must be a whole number of rounds, not ${process.env.BENCH_RUNS}`);
 }
-
-async function firstPaint(browser, url, inApp) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (app) => {
-      const paintOf = (win) => win.performance.getEntriesByName('first-contentful-paint')[0];
-      if (!app) return paintOf(window)?.startTime ?? null;
-      try {
-        const site = document.querySelector('iframe')?.contentWindow;
-        const paint = site && site.location.pathname.startsWith('/46') ? paintOf(site) : null;
-        return paint
-          ? site.performance.timeOrigin + paint.startTime - performance.timeOrigin
-          : null;
-      } catch {
-        return null;
-      }
-    },
-    inApp,
-    { polling: 5, timeout: 30000 },
-  );
-  const ms = await handle.jsonValue();
-  await context.close();
-  return ms;
-}
+const KINDS = ['site', 'app', 'blank'];
+const ORDERS = [
+  ['site', 'app', 'blank'],
+  ['app', 'blank', 'site'],
+  ['blank', 'site', 'app'],
+  ['site', 'blank', 'app'],
+  ['blank', 'app', 'site'],
+  ['app', 'site', 'blank'],
+];
 
 const webBuild = buildWeb({ quiet: true });
+const blank = buildBlankApp(root);
 const preview = await startPreviewServer({ root: webBuild, port: 0 });
+const blankServer = await startPreviewServer({ root: blank.dir, port: 0 });
 const browser = await launchBrowser();
-const app = [];
-const direct = [];
+
+const targets = {
+  site: { url: preview.siteUrl, inFrame: false },
+  app: { url: preview.url, inFrame: true },
+  blank: { url: blankServer.url, inFrame: false },
+};
+const open = (kind) =>
+  openCold(browser, targets[kind].url, {
+    startAddress: preview.siteUrl,
+    inFrame: targets[kind].inFrame,
+  });
+
+const rounds = [];
 try {
-  await firstPaint(browser, preview.url, true); // warm the server and the browser's code cache
-  for (let i = 0; i < RUNS; i += 1) {
-    app.push(await firstPaint(browser, preview.url, true));
-    direct.push(await firstPaint(browser, preview.siteUrl, false));
+  // Warms the servers, the OS file cache and the browser process; not counted.
+  for (const kind of KINDS) await open(kind);
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const round = {};
+    for (const kind of ORDERS[i % ORDERS.length]) round[kind] = await open(kind);
+    rounds.push(round);
   }
 } finally {
   await browser.close();
-  await preview.close();
+  await Promise.all([preview.close(), blankServer.close()]);
+  blank.remove();
 }
 
-const inApp = median(app);
-const alone = median(direct);
-console.log(`runs: ${RUNS} of each, alternating`);
-console.log(`first paint of the demo site inside the app: median ${inApp.toFixed(1)} ms`);
-console.log(`first paint of the demo site opened directly: median ${alone.toFixed(1)} ms`);
-console.log(`ratio: ${(inApp / alone).toFixed(2)}`);
+const paint = (kind) => rounds.map((round) => round[kind].paintMs);
+const overhead = rounds.map((round) => round.app.paintMs - round.site.paintMs);
+const ownCost = rounds.map((round, i) => overhead[i] - round.blank.paintMs);
+const requests = rounds.map((round) => round.app.pageRequests);
 
-const web = bundleSize(path.join(webBuild, '_expo/static/js/web'), '.js');
-console.log(`web bundle: ${web} bytes`);
-try {
-  for (const platform of ['android', 'ios']) {
-    const size = bundleSize(path.join(root, 'dist/_expo/static/js', platform), '.hbc');
-    console.log(`${platform} Hermes bundle: ${size} bytes`);
-  }
-} catch {
-  console.log('Hermes bundles: run `npm run bundle` first to measure them');
-}
+console.log(
+  `${ROUNDS} rounds in one Chromium, each opening the site, the app and the blank app in one of ` +
+    `${ORDERS.length} rotating orders, after one uncounted warm-up round.`,
+);
+console.log(
+  'Cold in every start: a fresh browser context, so no HTTP cache, compiled-code cache, ' +
+    'cookies, web storage or service worker from earlier starts (the server also sends ' +
+    'no-store). Warm: the browser process, the OS file cache and the servers.',
+);
+console.log('');
+console.log('                                               median      range (ms)');
+const line = (label, values) => console.log(`${label.padEnd(44)} ${summary(values)}`);
+line("site's first paint, opened directly", paint('site'));
+line("site's first paint inside the app", paint('app'));
+line("blank Expo app's first paint (its boot)", paint('blank'));
+line("app's overhead over the direct site", overhead);
+line("app's own cost (overhead minus blank boot)", ownCost);
+console.log('');
+const wrong = requests.filter((count) => count !== 1);
+console.log(
+  `site page requests per start of the app: median ${median(requests)}, ` +
+    `${wrong.length ? `NOT 1 in ${wrong.length} of ${requests.length} starts (${requests.join(', ')})` : `1 in every one of ${requests.length} starts`}`,
+);
+if (wrong.length) process.exitCode = 1;

@@ -1,0 +1,70 @@
+// A blank Expo web app, the framework's floor for start-up: Expo's own template screen (one
+// line of text and the status bar), built offline in a temporary folder from this project's
+// installed packages.
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+
+// What the template itself depends on, plus what Expo needs to build for the web.
+const PACKAGES = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+/** Builds the blank app; returns its web build's folder and a function that removes it all. */
+export function buildBlankApp(root) {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'blank-app-'));
+  const remove = () => rmSync(work, { recursive: true, force: true });
+  try {
+    const project = path.join(work, 'project');
+    const out = path.join(work, 'web');
+    const template = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
+    const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const dependencies = Object.fromEntries(
+      PACKAGES.map((name) => [name, manifest.dependencies[name]]),
+    );
+    mkdirSync(project);
+    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    for (const file of ['App.js', 'index.js', 'metro.config.js']) {
+      copyFileSync(path.join(template, file), path.join(project, file));
+    }
+    writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies }),
+    );
+    writeFileSync(
+      path.join(project, 'app.json'),
+      JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
+    );
+    execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+      {
+        cwd: project,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      },
+    );
+    return { dir: out, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
