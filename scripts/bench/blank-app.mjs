@@ -28,8 +28,11 @@ const PACKAGES = [
   '@expo/metro-runtime',
 ];
 
-/** Builds the blank app; returns its web build's folder and a function that removes it all. */
-export function buildBlankApp(root) {
+/**
+ * Builds the blank app (with `sourceMaps`, source maps beside the bundle); returns its web
+ * build's folder and a function that removes it all.
+ */
+export function buildBlankApp(root, { sourceMaps = false } = {}) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'blank-app-'));
   const remove = () => rmSync(work, { recursive: true, force: true });
   try {
@@ -55,7 +58,15 @@ export function buildBlankApp(root) {
     );
     execFileSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        ...(sourceMaps ? ['--source-maps'] : []),
+        '--output-dir',
+        out,
+      ],
       {
         cwd: project,
         stdio: ['ignore', 'ignore', 'inherit'],
