@@ -1,6 +1,9 @@
 // `npm run size`: the app's Android Hermes bundle against its floor, a throwaway app made here
 // in a temporary folder that imports the same libraries and renders nothing. The difference
-// is what the app's own code costs.
+// is what the app's own code costs. Then, for both, how many modules the Android bundle
+// evaluates at start: its plain-JS twin runs in a node vm with a stand-in native side (see
+// bench/evaluated-modules.mjs), once as the bundle loads and again once the root component
+// has rendered its first screen and the start has gone quiet.
 import { execFileSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -17,6 +20,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { countEvaluatedModules } from './bench/evaluated-modules.mjs';
+
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +32,7 @@ const LIBRARIES = [
   '@react-navigation/native',
   '@react-navigation/stack',
   'expo',
+  'expo-crypto',
   'expo-navigation-bar',
   'expo-secure-store',
   'expo-splash-screen',
@@ -40,25 +46,48 @@ const LIBRARIES = [
   'react-native-webview',
 ];
 
-function androidBundle(projectRoot, out) {
+function exportAndroid(projectRoot, out, extra = []) {
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out],
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'android',
+      ...extra,
+      '--output-dir',
+      out,
+    ],
     {
       cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      // Expo's own remarks (no Firebase files here, no bytecode on purpose) only on a failure.
+      stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     },
   );
   const dir = path.join(out, '_expo/static/js/android');
-  return readdirSync(dir)
+  return readdirSync(dir).map((file) => path.join(dir, file));
+}
+
+/** The size in bytes of the Hermes bundle `expo export` makes. */
+function hermesBundleSize(projectRoot, out) {
+  return exportAndroid(projectRoot, out)
     .filter((file) => file.endsWith('.hbc'))
-    .reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/** Modules evaluated at start by the same bundle as plain JavaScript. */
+function evaluatedModules(projectRoot, out) {
+  const [bundle] = exportAndroid(projectRoot, out, ['--no-bytecode']).filter((file) =>
+    file.endsWith('.js'),
+  );
+  return countEvaluatedModules(bundle);
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'size-'));
 try {
-  const app = androidBundle(root, path.join(work, 'app-out'));
+  const app = hermesBundleSize(root, path.join(work, 'app-out'));
+  const appModules = await evaluatedModules(root, path.join(work, 'app-js'));
 
   const floor = path.join(work, 'floor');
   mkdirSync(floor);
@@ -77,17 +106,32 @@ try {
     [
       ...LIBRARIES.map((name, i) => `import * as library${i} from '${name}';`),
       `const libraries = [${LIBRARIES.map((_, i) => `library${i}`).join(', ')}];`,
-      'library4.registerRootComponent(function Floor() { return libraries.length < 0 ? null : null; });',
+      `library${LIBRARIES.indexOf('expo')}.registerRootComponent(function Floor() { return libraries.length < 0 ? null : null; });`,
       '',
     ].join('\n'),
   );
-  const floorSize = androidBundle(floor, path.join(work, 'floor-out'));
+  const floorSize = hermesBundleSize(floor, path.join(work, 'floor-out'));
+  const floorModules = await evaluatedModules(floor, path.join(work, 'floor-js'));
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(`app Android Hermes bundle:   ${app} bytes (${kib(app)})`);
   console.log(`floor (same libraries only): ${floorSize} bytes (${kib(floorSize)})`);
   console.log(`the app's own code:          ${app - floorSize} bytes (${kib(app - floorSize)})`);
   console.log(`ratio app / floor:           ${(app / floorSize).toFixed(3)}`);
+  console.log('');
+  console.log('modules the Android bundle evaluates at start (of all it holds):');
+  for (const [name, counted] of [
+    ['app', appModules],
+    ['floor', floorModules],
+  ]) {
+    console.log(
+      `  ${name.padEnd(6)} ${String(counted.afterBundle).padStart(4)} as the bundle loads, ` +
+        `${String(counted.afterStart).padStart(4)} once the first screen has rendered ` +
+        `(of ${counted.defined})`,
+    );
+  }
+  const views = [...new Set(appModules.views)];
+  console.log(`  the app's first screen created these native views: ${views.join(', ')}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
