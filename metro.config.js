@@ -7,6 +7,13 @@ config.transformer.babelTransformerPath = require.resolve('./metro/svg-text-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// Inline requires: an imported module is evaluated where its binding is first used rather than
+// when the importing module is, so what the first screen does not reach never runs at start.
+// Expo keeps them off by default; React Native's own template has them on.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The browser preview (web platform only): native libraries and the site address are swapped
 // for the stand-ins in preview/stand-ins, so the app's own source runs unchanged.
 const standIns = path.join(__dirname, 'preview', 'stand-ins');
