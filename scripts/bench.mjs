@@ -7,6 +7,10 @@
 // - the blank app's boot: its first contentful paint, the framework's floor;
 // - the app's own cost: the overhead minus the blank app's boot (same round);
 // and the requests for the start address's page per start of the app, which must be 1.
+//
+// `--variant NAME=DIR` (repeatable) adds another web build of the app (`expo export --platform
+// web --output-dir DIR` in another checkout) to the same rounds, so a change is measured against
+// the current build under the same conditions.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,59 +25,67 @@ const { startPreviewServer } = require('../preview/server.js');
 const { buildWeb } = require('./preview.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 12);
+const variants = process.argv.slice(2).flatMap((arg, i, args) => {
+  if (args[i - 1] !== '--variant') return [];
+  const [name, dir] = arg.split('=');
+  if (!name || !dir) throw new Error(`--variant wants NAME=DIR, not ${arg}`);
+  return [{ name, dir: path.resolve(dir) }];
+});
+
+/** Every rotation of the list, and every rotation of it reversed: each target is first, last
+ * and in between equally often, and follows each other target equally often. */
+function orders(list) {
+  const rotations = (items) => items.map((_, i) => [...items.slice(i), ...items.slice(0, i)]);
+  return [...rotations(list), ...rotations([...list].reverse())];
+}
+
+const apps = [{ name: 'app', dir: buildWeb({ quiet: true }) }, ...variants];
+const blank = buildBlankApp(root);
+const servers = [];
+const serve = async (dir) => {
+  const server = await startPreviewServer({ root: dir, port: 0 });
+  servers.push(server);
+  return server;
+};
+const site = await serve(apps[0].dir);
+const targets = { site: { url: site.siteUrl, startAddress: site.siteUrl, inFrame: false } };
+for (const app of apps) {
+  const server = app === apps[0] ? site : await serve(app.dir);
+  targets[app.name] = { url: server.url, startAddress: server.siteUrl, inFrame: true };
+}
+const blankServer = await serve(blank.dir);
+targets.blank = { url: blankServer.url, startAddress: site.siteUrl, inFrame: false };
+const ORDERS = orders(Object.keys(targets));
+// By default every order equally often, and at least 12 rounds.
+const ROUNDS = Number(process.env.BENCH_RUNS ?? Math.ceil(12 / ORDERS.length) * ORDERS.length);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
   throw new Error(`BENCH_RUNS must be a whole number of rounds, not ${process.env.BENCH_RUNS}`);
 }
-const KINDS = ['site', 'app', 'blank'];
-const ORDERS = [
-  ['site', 'app', 'blank'],
-  ['app', 'blank', 'site'],
-  ['blank', 'site', 'app'],
-  ['site', 'blank', 'app'],
-  ['blank', 'app', 'site'],
-  ['app', 'site', 'blank'],
-];
 
-const webBuild = buildWeb({ quiet: true });
-const blank = buildBlankApp(root);
-const preview = await startPreviewServer({ root: webBuild, port: 0 });
-const blankServer = await startPreviewServer({ root: blank.dir, port: 0 });
 const browser = await launchBrowser();
-
-const targets = {
-  site: { url: preview.siteUrl, inFrame: false },
-  app: { url: preview.url, inFrame: true },
-  blank: { url: blankServer.url, inFrame: false },
-};
-const open = (kind) =>
-  openCold(browser, targets[kind].url, {
-    startAddress: preview.siteUrl,
-    inFrame: targets[kind].inFrame,
-  });
-
+const open = (name) => openCold(browser, targets[name].url, targets[name]);
 const rounds = [];
 try {
   // Warms the servers, the OS file cache and the browser process; not counted.
-  for (const kind of KINDS) await open(kind);
+  for (const name of Object.keys(targets)) await open(name);
   for (let i = 0; i < ROUNDS; i += 1) {
     const round = {};
-    for (const kind of ORDERS[i % ORDERS.length]) round[kind] = await open(kind);
+    for (const name of ORDERS[i % ORDERS.length]) round[name] = await open(name);
     rounds.push(round);
   }
 } finally {
   await browser.close();
-  await Promise.all([preview.close(), blankServer.close()]);
+  await Promise.all(servers.map((server) => server.close()));
   blank.remove();
 }
 
-const paint = (kind) => rounds.map((round) => round[kind].paintMs);
-const overhead = rounds.map((round) => round.app.paintMs - round.site.paintMs);
-const ownCost = rounds.map((round, i) => overhead[i] - round.blank.paintMs);
-const requests = rounds.map((round) => round.app.pageRequests);
+const paint = (name) => rounds.map((round) => round[name].paintMs);
+const overhead = (name) => rounds.map((round) => round[name].paintMs - round.site.paintMs);
+const ownCost = (name) =>
+  rounds.map((round) => round[name].paintMs - round.site.paintMs - round.blank.paintMs);
 
 console.log(
-  `${ROUNDS} rounds in one Chromium, each opening the site, the app and the blank app in one of ` +
+  `${ROUNDS} rounds in one Chromium, each opening every target once, in one of ` +
     `${ORDERS.length} rotating orders, after one uncounted warm-up round.`,
 );
 console.log(
@@ -82,17 +94,25 @@ console.log(
     'no-store). Warm: the browser process, the OS file cache and the servers.',
 );
 console.log('');
-console.log('                                               median      range (ms)');
-const line = (label, values) => console.log(`${label.padEnd(44)} ${summary(values)}`);
+console.log('                                                   median      range (ms)');
+const line = (label, values) => console.log(`${label.padEnd(48)} ${summary(values)}`);
+const label = (text, name) => (apps.length > 1 ? `${text} (${name})` : text);
 line("site's first paint, opened directly", paint('site'));
-line("site's first paint inside the app", paint('app'));
 line("blank Expo app's first paint (its boot)", paint('blank'));
-line("app's overhead over the direct site", overhead);
-line("app's own cost (overhead minus blank boot)", ownCost);
+for (const { name } of apps) {
+  line(label("site's first paint inside the app", name), paint(name));
+  line(label("app's overhead over the direct site", name), overhead(name));
+  line(label("app's own cost (overhead minus blank boot)", name), ownCost(name));
+}
 console.log('');
-const wrong = requests.filter((count) => count !== 1);
-console.log(
-  `site page requests per start of the app: median ${median(requests)}, ` +
-    `${wrong.length ? `NOT 1 in ${wrong.length} of ${requests.length} starts (${requests.join(', ')})` : `1 in every one of ${requests.length} starts`}`,
-);
-if (wrong.length) process.exitCode = 1;
+for (const { name } of apps) {
+  const requests = rounds.map((round) => round[name].pageRequests);
+  const wrong = requests.filter((count) => count !== 1);
+  console.log(
+    `${label('site page requests per start of the app', name)}: median ${median(requests)}, ` +
+      (wrong.length
+        ? `NOT 1 in ${wrong.length} of ${requests.length} starts (${requests.join(', ')})`
+        : `1 in every one of ${requests.length} starts`),
+  );
+  if (wrong.length) process.exitCode = 1;
+}

@@ -29,7 +29,14 @@ const { startPreviewServer } = require('../../preview/server.js');
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
 const BLANK = process.argv[2] === 'blank';
+const BY_FILE = process.env.PROFILE_FILES === '1';
 const SAMPLING_US = 100;
+// Metro's module loader (Expo's copy of its require runtime) and React's own packages.
+const LOADER = '@expo/cli';
+const REACT = ['react', 'react-dom', 'scheduler', LOADER];
+const within = (owner, name) => owner === name || owner.startsWith(`${name}/`);
+const isLoader = (owner) => within(owner, LOADER);
+const isReact = (owner) => REACT.some((name) => within(owner, name));
 
 function buildAppWithSourceMaps(out) {
   execFileSync(
@@ -57,10 +64,14 @@ function bundleOf(build) {
   };
 }
 
-/** "react-native-web", "@react-navigation/stack", or the app's own file ("src/main.tsx"). */
+/**
+ * "react-native-web", "@react-navigation/stack", or the app's own file ("src/main.tsx"); with
+ * PROFILE_FILES=1 a package's file ("react-native-web/dist/exports/View/index.js").
+ */
 function ownerOf(source) {
   if (!source) return '(unmapped)';
   const packages = source.match(/node_modules\/(@[^/]+\/)?[^/]+/g);
+  if (packages && BY_FILE) return source.slice(source.lastIndexOf(packages.at(-1)) + 13);
   if (packages) return packages[packages.length - 1].slice('node_modules/'.length);
   return source.replace(/^(\.\.\/)+/, '').replace(/^\/?work\/[^/]+\//, '');
 }
@@ -86,7 +97,15 @@ function analyse({ profile, requests, paintMs }, bundle, origin) {
   const ownerOfFrame = ({ url, lineNumber, columnNumber }) => {
     const key = `${lineNumber}:${columnNumber}`;
     if (!owners.has(key)) {
-      const at = bundle.map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      // A frame is where its function starts; Metro's wrapper around each module (the factory)
+      // has no mapping of its own, so the nearest mapped position after it names the module.
+      const position = { line: lineNumber + 1, column: columnNumber };
+      const at = bundle.map.originalPositionFor(position).source
+        ? bundle.map.originalPositionFor(position)
+        : bundle.map.originalPositionFor({
+            ...position,
+            bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+          });
       owners.set(key, ownerOf(at.source));
     }
     return owners.get(key);
@@ -105,13 +124,33 @@ function analyse({ profile, requests, paintMs }, bundle, origin) {
     }
     if (isTopLevel(outermost)) return "the bundle's evaluation";
     const owner = ownerOfFrame(outermost);
-    return owner === 'scheduler' ? "React's scheduled work" : `other tasks from ${owner}`;
+    return within(owner, 'scheduler') ? "React's scheduled work" : `other tasks from ${owner}`;
   };
+  const stackOf = (id) => {
+    const frames = [];
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const frame = nodes.get(at).callFrame;
+      if (frame.url === bundleUrl) frames.push(ownerOfFrame(frame));
+    }
+    return frames; // innermost first
+  };
+  // While the bundle evaluates: the module whose factory is running (a frame the module loader
+  // called), else the loader itself, which includes compiling each factory on its first run.
+  const moduleOf = (stack) => {
+    if (isLoader(stack[0])) return 'the module loader (and compiling factories)';
+    const factory = stack.findIndex((owner, i) => !isLoader(owner) && isLoader(stack[i + 1] ?? ''));
+    return factory < 0 ? stack[0] : stack[factory];
+  };
+  // In React's work: the innermost code that is not React itself, else React itself.
+  const codeOf = (stack) =>
+    stack.find((owner) => !isReact(owner)) ?? 'React itself (reconciling, committing)';
 
   const navigationUs = requests.find((request) => request.type === 'Document').sent * 1e6;
   const paintUs = navigationUs + paintMs * 1000;
   const byTask = new Map();
   const bySelf = new Map();
+  const byModule = new Map();
+  const byCode = new Map();
   const add = (map, key, us) => map.set(key, (map.get(key) ?? 0) + us / 1000);
   let evaluationEndUs = navigationUs;
   let previous = navigationUs;
@@ -135,7 +174,11 @@ function analyse({ profile, requests, paintMs }, bundle, origin) {
     }
     const task = taskOf(id) ?? 'other JavaScript';
     add(byTask, task, spent);
-    if (task === "the bundle's evaluation") evaluationEndUs = time;
+    if (task === "the bundle's evaluation") {
+      evaluationEndUs = time;
+      add(byModule, moduleOf(stackOf(id)), spent);
+    }
+    if (task === "React's scheduled work") add(byCode, codeOf(stackOf(id)), spent);
     add(bySelf, frame.url === bundleUrl ? ownerOfFrame(frame) : task, spent);
   }
   const at = (request) =>
@@ -143,6 +186,8 @@ function analyse({ profile, requests, paintMs }, bundle, origin) {
   return {
     byTask,
     bySelf,
+    byModule,
+    byCode,
     marks: {
       'the bundle has arrived': at(requests.find((request) => request.url === bundleUrl)),
       "the bundle's evaluation has ended": (evaluationEndUs - navigationUs) / 1000,
@@ -233,5 +278,9 @@ console.log('\nFrom the navigation, on average:');
 print(mean((result) => Object.entries(result.marks)).sort((a, b) => a[1] - b[1]));
 console.log(`\nMain thread until ${BLANK ? 'the' : "the site's"} first paint, by task:`);
 print(mean((result) => result.byTask));
+console.log("\nThe bundle's evaluation, by the package or app file whose module was running:");
+print(mean((result) => result.byModule).slice(0, 15));
+console.log("\nReact's scheduled work, by the innermost code that is not React's:");
+print(mean((result) => result.byCode).slice(0, 15));
 console.log('\nJavaScript self time by package or app file (top 25):');
 print(mean((result) => result.bySelf).slice(0, 25));
