@@ -1,7 +1,7 @@
 // `npm run bench`: what the app adds to the ordering site's start, in one Chromium. Each round
-// opens, in an order that rotates through all six orders, the demo site directly, the app (the
-// browser preview, showing the demo site) and a blank Expo app built here from the same
-// packages, each cold. It prints medians and ranges of:
+// opens the demo site directly, the app (the browser preview, showing the demo site) and a
+// blank Expo app built here from the same packages, each cold, in an order that rotates so that
+// none is always first or always after the same one. It prints medians and ranges of:
 // - the app's overhead: the site's first contentful paint inside the app minus the site's own
 //   first contentful paint when opened directly (same round);
 // - the blank app's boot: its first contentful paint, the framework's floor;
@@ -10,7 +10,8 @@
 //
 // `--variant NAME=DIR` (repeatable) adds another web build of the app (`expo export --platform
 // web --output-dir DIR` in another checkout) to the same rounds, so a change is measured against
-// the current build under the same conditions.
+// the current build under the same conditions; its paint minus the app's in the same round is
+// printed too. BENCH_RUNS sets the number of rounds.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,15 +95,23 @@ console.log(
     'no-store). Warm: the browser process, the OS file cache and the servers.',
 );
 console.log('');
-console.log('                                                   median      range (ms)');
-const line = (label, values) => console.log(`${label.padEnd(48)} ${summary(values)}`);
 const label = (text, name) => (apps.length > 1 ? `${text} (${name})` : text);
+const width = Math.max(
+  ...apps.map(({ name }) => label("app's own cost (overhead minus blank boot)", name).length),
+  ...variants.map(({ name }) => `${name} minus app, same round`.length),
+);
+console.log(`${''.padEnd(width)}  median      range (ms)`);
+const line = (text, values) => console.log(`${text.padEnd(width)} ${summary(values)}`);
 line("site's first paint, opened directly", paint('site'));
 line("blank Expo app's first paint (its boot)", paint('blank'));
 for (const { name } of apps) {
   line(label("site's first paint inside the app", name), paint(name));
   line(label("app's overhead over the direct site", name), overhead(name));
   line(label("app's own cost (overhead minus blank boot)", name), ownCost(name));
+}
+for (const { name } of variants) {
+  const difference = rounds.map((round) => round[name].paintMs - round.app.paintMs);
+  line(`${name} minus app, same round`, difference);
 }
 console.log('');
 for (const { name } of apps) {
