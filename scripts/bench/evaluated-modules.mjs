@@ -9,11 +9,13 @@
 // bundle, so inline requires, import order and lazy requires inside functions count as they run.
 //
 // The native side is a stand-in: every native module, JSI binding and Fabric's UI manager is a
-// "stub" proxy whose properties are stubs and whose calls return stubs (never a thenable, so an
-// awaited native call settles at once). That lets every JavaScript path the start takes run;
-// values it reads from the platform are meaningless, which does not matter for which modules
-// are required. Fabric's `createNode` records the names of the host views React creates, which
-// shows that the first screen has really been rendered.
+// "stub" proxy whose properties are stubs and whose calls return stubs that also act as settled
+// promises, so an awaited native call settles at once. Most values the start reads from the
+// platform are meaningless, which does not matter for which modules are required; where the
+// path itself depends on the answer (the app in the foreground, Firebase's default app, the
+// safe-area insets, bridgeless React Native's microtasks), the stand-in gives a phone's answer.
+// Fabric's `createNode` records the names of the host views React creates, which shows that the
+// first screen has really been rendered.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
