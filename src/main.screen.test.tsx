@@ -78,6 +78,22 @@ describe.each(platforms)('web view screen on %s', (os) => {
     );
   });
 
+  it('clears while start-up still waits, so the screen creates its web view at once', async () => {
+    const answerToken = pushService.hold('getToken');
+    await captureConsole(async () => {
+      render(<AppHost />);
+      await settle();
+      expect(webViewData.calls).toBe(1);
+      expect(webViewData.completed).toBe(1);
+      expect(webViews.instances).toEqual([]);
+
+      answerToken();
+      await settle(1);
+    });
+    expect(webViews.instances).toHaveLength(1);
+    expect(webViewData.calls).toBe(1);
+  });
+
   it('is configured as the site needs', async () => {
     await captureConsole(async () => {
       await startApp();

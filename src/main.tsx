@@ -14,7 +14,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import LegacyPreferences from '../modules/legacy-preferences';
@@ -56,6 +60,8 @@ export async function main(): Promise<void> {
   _channelSecret = _newSecret();
   // The host component has mounted, so React Native's binding to the platform is ready.
   void _showSystemBars();
+  // Runs while the push and key steps wait, so that the screen can create its web view at once.
+  _clearing = _startClearing();
   // Each push step needs the one before it: after a failure the rest are skipped.
   const pushSteps: readonly (readonly [keyof typeof LIMITS, () => Promise<unknown>])[] = [
     ['initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp],
@@ -209,7 +215,7 @@ export function MyApp() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={navigationRef}
           theme={DefaultTheme}
@@ -423,16 +429,32 @@ export function progressPercent(fraction: number): number {
   return Math.round(fraction * 100);
 }
 
+interface Clearing {
+  /** Resolves when the web view may be created, also after a failed clearing. */
+  done: Promise<void>;
+  settled: boolean;
+}
+
+/** The clearing main started for the screen it is about to show. */
+let _clearing: Clearing | null = null;
+
 /**
  * Clears the web views' cache and web storage (cookies stay) before the first page loads, so
- * the site never sees the previous run's storage and loads once. Resolves when the web view may
- * be created, also after a failed clearing; that failure is left to the platform's report of
- * unhandled rejections.
+ * the site never sees the previous run's storage and loads once. A failed clearing is left to
+ * the platform's report of unhandled rejections; the site loads all the same.
  */
-function _clearBeforeFirstLoad(): Promise<void> {
+function _startClearing(): Clearing {
   const clearing = WebViewData.clearCacheAndWebStorageAsync();
   void clearing.finally(() => undefined);
-  return clearing.catch(() => undefined);
+  const state: Clearing = {
+    done: clearing
+      .catch(() => undefined)
+      .then(() => {
+        state.settled = true;
+      }),
+    settled: false,
+  };
+  return state;
 }
 
 // A failed load shows and logs nothing: without onError the library logs the failed address,
@@ -454,11 +476,17 @@ export function InAppWebViewExampleScreen() {
   // Read once: the web view loads its first address only when it is created.
   const [source] = useState(() => ({ uri: startAddress + (sessionKey ?? '') }));
   const [bridge] = useState(() => channelScript());
-  const [cleared, setCleared] = useState(false);
+  // Each screen waits for a clearing of its own: the one main started, or a new one.
+  const [clearing] = useState(() => {
+    const started = _clearing ?? _startClearing();
+    _clearing = null;
+    return started;
+  });
+  const [cleared, setCleared] = useState(clearing.settled);
 
   useEffect(() => {
-    void _clearBeforeFirstLoad().then(() => setCleared(true));
-  }, []);
+    void clearing.done.then(() => setCleared(true));
+  }, [clearing]);
 
   const onCreated = useCallback((webView: WebView | null) => {
     if (webView === null || webViewController.current !== null) return;
