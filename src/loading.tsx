@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import LottieView from 'lottie-react-native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -42,8 +43,9 @@ function SplashImage() {
   const { width, height } = useWindowDimensions();
   const [failed, setFailed] = useState(false);
   if (failed) return null;
-  const asset = Image.resolveAssetSource(splashImage);
-  const aspect = asset?.width && asset.height ? asset.height / asset.width : 1;
+  // The bundled image's own size, on the phones and on the web (whose Image cannot resolve it).
+  const { width: imageWidth, height: imageHeight } = Asset.fromModule(splashImage);
+  const aspect = imageWidth && imageHeight ? imageHeight / imageWidth : 1;
   return (
     <View style={[styles.imageBox, { width, height }]}>
       <Image
