@@ -40,7 +40,7 @@ function orders(list) {
   return [...rotations(list), ...rotations([...list].reverse())];
 }
 
-const apps = [{ name: 'app', dir: buildWeb({ quiet: true }) }, ...variants];
+const apps = [{ name: 'app', dir: buildWeb() }, ...variants];
 const blank = buildBlankApp(root);
 const servers = [];
 const serve = async (dir) => {

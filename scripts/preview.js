@@ -11,22 +11,31 @@ const root = path.join(__dirname, '..');
 const webBuild = path.join(root, 'dist-web');
 
 /**
- * Exports the web build of the app (with the browser stand-ins) into dist-web/. Its output is
- * shown only when it fails.
+ * Exports a web build, by default the app's (with the browser stand-ins) into dist-web/; the
+ * bench builds its blank app and source-mapped builds with it too. Its output is shown only
+ * when it fails.
  */
-function buildWeb() {
+function buildWeb({ project = root, outputDir = webBuild, sourceMaps = false } = {}) {
   try {
     execFileSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webBuild],
-      { cwd: root, stdio: 'pipe', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        ...(sourceMaps ? ['--source-maps'] : []),
+        '--output-dir',
+        outputDir,
+      ],
+      { cwd: project, stdio: 'pipe', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
   } catch (error) {
     process.stderr.write(error.stdout ?? '');
     process.stderr.write(error.stderr ?? '');
     throw new Error('The web build failed (output above).');
   }
-  return webBuild;
+  return outputDir;
 }
 
 const FLAGS = { port: '--port', otherPort: '--other-port', siteDelay: '--site-delay' };

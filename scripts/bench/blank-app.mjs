@@ -1,7 +1,6 @@
 // A blank Expo web app, the framework's floor for start-up: Expo's own template screen (one
 // line of text and the status bar), built offline in a temporary folder from this project's
 // installed packages.
-import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -16,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
+const { buildWeb } = require('../preview.js');
 
 // What the template itself depends on, plus what Expo needs to build for the web.
 const PACKAGES = [
@@ -56,23 +56,7 @@ export function buildBlankApp(root, { sourceMaps = false } = {}) {
       path.join(project, 'app.json'),
       JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
     );
-    execFileSync(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        ...(sourceMaps ? ['--source-maps'] : []),
-        '--output-dir',
-        out,
-      ],
-      {
-        cwd: project,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      },
-    );
+    buildWeb({ project, outputDir: out, sourceMaps });
     return { dir: out, remove };
   } catch (error) {
     remove();

@@ -11,7 +11,6 @@
 //   compilation), garbage collection, and idle (waiting for the network, storage, timers);
 // - JavaScript self time by package or app file, mapped back through the source map;
 // - when the bundle arrived, when its evaluation ended and when the site's page was asked for.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -25,6 +24,7 @@ import { openCold } from './measure.mjs';
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 const { startPreviewServer } = require('../../preview/server.js');
+const { buildWeb } = require('../preview.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
@@ -37,22 +37,6 @@ const REACT = ['react', 'react-dom', 'scheduler', LOADER];
 const within = (owner, name) => owner === name || owner.startsWith(`${name}/`);
 const isLoader = (owner) => within(owner, LOADER);
 const isReact = (owner) => REACT.some((name) => within(owner, name));
-
-function buildAppWithSourceMaps(out) {
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--source-maps',
-      '--output-dir',
-      out,
-    ],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-}
 
 /** The web build's bundle: its address on the server and its source map. */
 function bundleOf(build) {
@@ -239,7 +223,7 @@ let removeBuild = () => undefined;
 if (BLANK) {
   ({ dir: build, remove: removeBuild } = buildBlankApp(root, { sourceMaps: true }));
 } else {
-  buildAppWithSourceMaps(build);
+  buildWeb({ outputDir: build, sourceMaps: true });
 }
 const bundle = bundleOf(build);
 const preview = await startPreviewServer({ root: build, port: 0 });

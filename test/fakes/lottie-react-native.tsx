@@ -3,8 +3,9 @@
 // a plain host element (mockNativeComponent), which this subclass gives the native view's
 // behaviour, and the commands the library sends through UIManager reach the view by its tag.
 import type { ComponentType } from 'react';
-import { Platform, UIManager } from 'react-native';
+import { Platform } from 'react-native';
 
+import { receiveViewCommands } from './native';
 import { instanceRegistry } from './registry';
 
 type Props = Record<string, unknown> & {
@@ -143,6 +144,12 @@ export function nativeComponentSpec(actual: { default: HostClass; Commands: unkn
     componentDidMount(): void {
       const view = new LottieNativeView(this._nativeTag, this.props);
       byTag.set(this._nativeTag, view);
+      // Kept after the view has gone, so that commands sent to it then are seen.
+      receiveViewCommands(this._nativeTag, (name) => {
+        const live = byTag.get(view.tag);
+        if (live) live.command(name);
+        else strayLottieCommands.push(name);
+      });
       lottie.instances.push(view);
       view.create();
     }
@@ -163,19 +170,6 @@ export function nativeComponentSpec(actual: { default: HostClass; Commands: unkn
     default: LottieAnimationView as unknown as ComponentType,
   };
 }
-
-// React Native's renderer sends a host component's commands as
-// UIManager.dispatchViewManagerCommand(tag, name, args); commands for other views pass on.
-const passOn = UIManager.dispatchViewManagerCommand.bind(UIManager);
-UIManager.dispatchViewManagerCommand = (tag, name, args) => {
-  if (typeof tag === 'number' && byTag.has(tag)) {
-    byTag.get(tag)?.command(String(name));
-  } else if (typeof tag === 'number' && lottie.instances.some((view) => view.tag === tag)) {
-    strayLottieCommands.push(String(name));
-  } else {
-    passOn(tag, name, args);
-  }
-};
 
 export function resetLottie(): void {
   lottie.reset();

@@ -7,7 +7,7 @@
 //   props as the view manager does and fires its event props;
 // - its commands. The spec's Commands go through the renderer's dispatchCommand to
 //   UIManager.dispatchViewManagerCommand, which the preset stubs (jest/mocks/UIManager.js);
-//   the fake answers there, for its own views' tags only;
+//   the fake answers there (receiveViewCommands, test/fakes/native.ts), for its own views only;
 // - the TurboModule RNCWebViewModule, which TurboModuleRegistry finds among NativeModules;
 // - on Android, the JavaScript module RNCWebViewMessagingModule, which native code calls
 //   through the bridge with messages and navigation questions.
@@ -25,12 +25,12 @@ import {
   type MutableRefObject,
 } from 'react';
 import { NativeModules, Platform } from 'react-native';
-import UIManager from 'react-native/Libraries/ReactNative/UIManager';
 import type { WebViewProps } from 'react-native-webview';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import vm from 'vm';
 
 import WebViewData from '../../modules/web-view-data';
+import { receiveViewCommands, stopViewCommands } from './native';
 
 type Os = 'android' | 'ios';
 
@@ -737,7 +737,8 @@ class RNCWebViewHost extends PresetRNCWebView {
   componentDidMount(): void {
     const handle = this.context as MutableRefObject<LibraryHandle | null> | null;
     this.native = new NativeWebView(this, handle);
-    views.set(this._nativeTag, this.native);
+    const native = this.native;
+    receiveViewCommands(this._nativeTag, (command, args) => native.receiveCommand(command, args));
     webViews.instances.push(this.native);
     this.native.created();
   }
@@ -748,7 +749,7 @@ class RNCWebViewHost extends PresetRNCWebView {
 
   componentWillUnmount(): void {
     this.native?.destroy();
-    views.delete(this._nativeTag);
+    stopViewCommands(this._nativeTag);
   }
 }
 
@@ -759,8 +760,6 @@ export const nativeComponent = {
   default: RNCWebViewHost,
 };
 
-const views = new Map<number, NativeWebView>();
-
 // Native code calls JavaScript modules through the bridge's message queue.
 const batchedBridge = (
   jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge') as {
@@ -769,14 +768,6 @@ const batchedBridge = (
     };
   }
 ).default;
-
-// Commands reach native code by the view's tag; other views' commands go on as before.
-const dispatchViewManagerCommand = UIManager.dispatchViewManagerCommand.bind(UIManager);
-UIManager.dispatchViewManagerCommand = (tag, command, args) => {
-  const view = tag === null ? undefined : views.get(tag);
-  if (view) view.receiveCommand(String(command), args ?? []);
-  else dispatchViewManagerCommand(tag, command, args);
-};
 
 // RNCWebViewModuleImpl.java / RNCWebViewModule.mm.
 (NativeModules as Record<string, unknown>).RNCWebViewModule = {
