@@ -49,9 +49,10 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
 jest.mock('../node_modules/expo-navigation-bar/src/NavigationBar', () =>
   jest.requireActual('../node_modules/expo-navigation-bar/src/NavigationBar.android'),
 );
-jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () =>
-  jest.requireActual('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android'),
-);
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/system-bars').navigationBarNative,
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

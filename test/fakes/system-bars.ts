@@ -5,7 +5,7 @@
 import { NativeModules } from 'react-native';
 
 import { later } from '../deferred';
-import { provideExpoModule, provideTurboModule } from './native';
+import { provideTurboModule } from './native';
 
 export const systemBars = {
   calls: [] as string[],
@@ -22,12 +22,15 @@ provideTurboModule('StatusBarManager', {
   },
 });
 
-// NavigationBarModule.kt setHidden, an AsyncFunction that answers on a later turn.
-provideExpoModule('ExpoNavigationBar', {
+// NavigationBarModule.kt setHidden, an AsyncFunction that answers on a later turn. The package
+// ships a silent mock (mocks/ExpoNavigationBar.ts) that jest-expo's requireNativeModule prefers
+// to globalThis.expo.modules (setup.js attemptLookup), so test/setup.ts puts this in place of
+// the file that binds the library to native.
+export const navigationBarNative = {
   setHidden(hidden: boolean): Promise<void> {
     systemBars.calls.push(`navigation bar ${hidden ? 'hidden' : 'visible'}`);
     return later(() => undefined);
   },
   addListener(): void {},
   removeListeners(): void {},
-});
+};
