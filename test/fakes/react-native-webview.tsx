@@ -24,15 +24,22 @@ import {
   type ForwardedRef,
   type MutableRefObject,
 } from 'react';
-import { NativeModules, Platform } from 'react-native';
+import { Linking, NativeModules, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import vm from 'vm';
 
 import WebViewData from '../../modules/web-view-data';
+import {
+  BackForwardList,
+  BeforeContentRace,
+  contentProcessGone,
+  createEventDispatcher,
+  documentStart,
+  openWindow,
+  type Os,
+} from '../web-view-model';
 import { receiveViewCommands, stopViewCommands } from './native';
-
-type Os = 'android' | 'ios';
 
 // ---------------------------------------------------------------------------------------------
 // What the device offers and what the network does, for every web view of a test.
@@ -107,7 +114,10 @@ export class Frame {
   readonly errors: unknown[] = [];
   /** The address the document was requested with (a later pushState does not change it). */
   readonly requestUrl: string;
+  /** The web content process that ran the document has gone: nothing here runs any more. */
+  gone = false;
   private address: string;
+  private tapping = false;
   private readonly listeners: MessageListener[] = [];
   private readonly global: PageWindow;
   private readonly context: vm.Context;
@@ -140,6 +150,11 @@ export class Frame {
           view.sameDocument(this, next, { replace: true }),
       },
       setTimeout: (run: () => void) => view.later(() => this.guard(run)),
+      // A pop-up of the page's own: a user gesture only within tap().
+      open: (next: string) => {
+        view.openWindow(new URL(next, this.url).href, { userGesture: this.tapping });
+        return null;
+      },
     };
     global.window = global;
     global.self = global;
@@ -164,7 +179,18 @@ export class Frame {
 
   /** Runs `script` here as the page's own code would; what it throws reaches the test. */
   run(script: string): unknown {
+    if (this.gone) throw new Error("the page's web content process has gone");
     return vm.runInContext(script, this.context);
+  }
+
+  /** Runs `script` as the page's handler of the user's tap: a window it opens is allowed. */
+  tap(script: string): unknown {
+    this.tapping = true;
+    try {
+      return this.run(script);
+    } finally {
+      this.tapping = false;
+    }
   }
 
   /** A sub-frame of this document, of any origin; it gets none of the app's scripts. */
@@ -179,6 +205,7 @@ export class Frame {
   receiveMessage(data: unknown, origin: string, targetOrigin = '*'): void {
     if (targetOrigin !== '*' && targetOrigin !== this.origin) return;
     this.view.later(() => {
+      if (this.gone) return;
       for (const listener of [...this.listeners]) {
         this.guard(() => listener({ data, origin, source: null }));
       }
@@ -187,7 +214,7 @@ export class Frame {
 
   /** Native code evaluating a script here: errors stay in the page. */
   evaluate(script: string): void {
-    this.guard(() => this.run(script));
+    if (!this.gone) this.guard(() => this.run(script));
   }
 
   moveTo(url: string): void {
@@ -242,6 +269,12 @@ interface HostProps {
   onLoadingError?: HostHandler;
   onMessage?: HostHandler;
   onShouldStartLoadWithRequest?: HostHandler;
+  onOpenWindow?: HostHandler;
+  onRenderProcessGone?: HostHandler;
+  onContentProcessDidTerminate?: HostHandler;
+  setSupportMultipleWindows?: boolean;
+  hasOnOpenWindowEvent?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
 }
 
 type NavigationKind = 'source' | 'link' | 'backforward' | 'reload';
@@ -275,6 +308,10 @@ const decisions: Decisions = (nativeState[DECISIONS] ??= { waiting: new Map(), l
 
 const DEFAULT_FRACTIONS = [0.1, 0.7, 1] as const;
 
+// The app's one event dispatcher and the before-content race of its web views (see the model).
+const dispatcher = createEventDispatcher();
+const race = new BeforeContentRace();
+
 export class NativeWebView {
   readonly os: Os;
   /** Every main-frame document load that went out, in order. */
@@ -284,13 +321,14 @@ export class NativeWebView {
   /** Every command the library sent, in order. */
   readonly commands: { name: string; args: unknown[] }[] = [];
   page: Frame | null = null;
-  private history: string[] = [];
-  private index = -1;
+  private readonly history = new BackForwardList();
   private progressFraction = 0;
   private loading = false;
   private lastLoadFailed = false;
   private waiting: Response | null = null;
   private destroyed = false;
+  /** Android: the render process has gone and took the WebView with it. */
+  private dead = false;
 
   constructor(
     private readonly host: RNCWebViewHost,
@@ -320,11 +358,11 @@ export class NativeWebView {
   }
 
   get canGoBack(): boolean {
-    return this.index > 0;
+    return this.history.canGoBack;
   }
 
   get canGoForward(): boolean {
-    return this.index < this.history.length - 1;
+    return this.history.canGoForward;
   }
 
   /** The library component's own methods (reload, goBack, ...), as the app's ref gets them. */
@@ -374,8 +412,57 @@ export class NativeWebView {
 
   later(run: () => void): void {
     setTimeout(() => {
-      if (!this.destroyed) run();
+      if (!this.destroyed && !this.dead) run();
     }, 0);
+  }
+
+  // What a phone does to the view ------------------------------------------------------------
+
+  /**
+   * The system kills the web content process (see contentProcessGone): the page goes blank at
+   * once; iOS keeps the view, which a reload brings back, Android's view is dead.
+   */
+  killContentProcess({ didCrash = false } = {}): void {
+    this.later(() => {
+      const death = contentProcessGone(this.os);
+      if (this.page) this.page.gone = true;
+      this.waiting = null;
+      this.loading = false;
+      const event =
+        this.os === 'android'
+          ? { ...this.androidEvent(this.url ?? ''), didCrash }
+          : this.iosEvent();
+      this.fire(death.event, event);
+      if (death.view === 'dead') this.dead = true;
+    });
+  }
+
+  /**
+   * The page asks for a window at `url`: a target="_blank" link the user tapped (a user
+   * gesture), or window.open (see Frame.tap). What follows is the platform's (see openWindow).
+   */
+  openWindow(url: string, { userGesture = true } = {}): void {
+    this.later(() => {
+      const outcome = openWindow(
+        this.os,
+        {
+          setSupportMultipleWindows: this.props.setSupportMultipleWindows !== false,
+          hasOnOpenWindow: this.props.hasOnOpenWindowEvent === true,
+          javaScriptCanOpenWindowsAutomatically:
+            this.props.javaScriptCanOpenWindowsAutomatically === true,
+        },
+        { userGesture },
+      );
+      if (outcome === 'open-window-event') {
+        const event = this.os === 'android' ? this.androidEvent(this.url ?? '') : this.iosEvent();
+        this.fire('onOpenWindow', { ...event, targetUrl: url });
+      } else if (outcome === 'system') {
+        webViews.system.opened.push(url);
+      } else if (outcome === 'in-place') {
+        if (this.os === 'android') this.startNavigation(url, 'link');
+        else this.startNavigation(url, 'link', 0, { hasTargetFrame: false });
+      }
+    });
   }
 
   private loadSource(): void {
@@ -394,10 +481,10 @@ export class NativeWebView {
     this.later(() => {
       switch (name) {
         case 'goBack':
-          if (this.canGoBack) this.goTo(this.index - 1);
+          if (this.canGoBack) this.goTo(-1);
           break;
         case 'goForward':
-          if (this.canGoForward) this.goTo(this.index + 1);
+          if (this.canGoForward) this.goTo(1);
           break;
         case 'reload':
           if (this.url !== null) this.startNavigation(this.url, 'reload');
@@ -414,15 +501,20 @@ export class NativeWebView {
 
   // Navigation -------------------------------------------------------------------------------
 
-  private goTo(entry: number): void {
-    this.startNavigation(this.history[entry]!, 'backforward', entry);
+  private goTo(steps: number): void {
+    this.startNavigation(this.history.entryAt(steps)!.url, 'backforward', steps);
   }
 
-  private startNavigation(url: string, kind: NavigationKind, entry = -1): void {
+  private startNavigation(
+    url: string,
+    kind: NavigationKind,
+    steps = 0,
+    { hasTargetFrame = true } = {},
+  ): void {
     if (this.os === 'android') {
       // Only a navigation the page starts asks the app first (RNCWebViewClient.java
       // shouldOverrideUrlLoading); without an answer in 250 ms it goes ahead.
-      if (kind !== 'link') return this.loadDocument(url, kind, entry);
+      if (kind !== 'link') return this.loadDocument(url, kind, steps);
       const lock = this.ask((shouldStart) => {
         if (shouldStart) this.loadDocument(url, kind);
       });
@@ -439,7 +531,10 @@ export class NativeWebView {
       this.later(() => {
         if (!shouldStart) return;
         this.fire('onLoadingStart', { ...this.iosEvent(), url, navigationType: iosKinds[kind] });
-        this.loadDocument(url, kind, entry);
+        // A new window's request: createWebViewWithConfiguration loads it in this view, a
+        // navigation of its own that is asked about again (RNCWebViewImpl.m).
+        if (!hasTargetFrame) this.startNavigation(url, 'source');
+        else this.loadDocument(url, kind, steps);
       });
     });
     this.fire('onShouldStartLoadWithRequest', {
@@ -448,7 +543,7 @@ export class NativeWebView {
       mainDocumentURL: url,
       navigationType: iosKinds[kind],
       isTopFrame: true,
-      hasTargetFrame: true,
+      hasTargetFrame,
       lockIdentifier: lock,
     });
   }
@@ -463,22 +558,22 @@ export class NativeWebView {
     return lock;
   }
 
-  private loadDocument(url: string, kind: NavigationKind, entry = -1): void {
+  private loadDocument(url: string, kind: NavigationKind, steps = 0): void {
     this.loads.push(url);
     webStorage.pageLoads(this, url);
     this.loading = true;
     this.progressFraction = 0;
-    if (this.os === 'android') this.later(() => this.androidLoad(url, kind, entry));
-    else this.later(() => this.iosLoad(url, kind, entry));
+    if (this.os === 'android') this.later(() => this.androidLoad(url, kind, steps));
+    else this.later(() => this.iosLoad(url, kind, steps));
   }
 
   // RNCWebViewClient.java: onPageStarted runs the before-content script,
   // doUpdateVisitedHistory sends the start event, onReceivedError sends the finish event
   // before the error event, and onPageFinished runs injectedJavaScript and sends the finish
   // event unless the load failed. Progress comes from RNCWebChromeClient.java (percent / 100).
-  private androidLoad(url: string, kind: NavigationKind, entry: number): void {
+  private androidLoad(url: string, kind: NavigationKind, steps: number): void {
     this.lastLoadFailed = false;
-    this.commit(url, kind, entry);
+    this.commit(url, kind, steps);
     this.fire('onLoadingStart', this.androidEvent(url));
     if (webViews.settings.offline) {
       this.later(() => {
@@ -511,7 +606,7 @@ export class NativeWebView {
   // RNCWebViewImpl.m: a load that fails before it commits (no network) sends only the error
   // event (didFailProvisionalNavigation); user scripts run at document start and end of the
   // main frame; estimatedProgress is reported as a fraction; didFinishNavigation ends it.
-  private iosLoad(url: string, kind: NavigationKind, entry: number): void {
+  private iosLoad(url: string, kind: NavigationKind, steps: number): void {
     if (webViews.settings.offline) {
       this.later(() => {
         this.loading = false;
@@ -527,7 +622,7 @@ export class NativeWebView {
       return;
     }
     this.awaitResponse((fractions) => {
-      this.commit(url, kind, entry);
+      this.commit(url, kind, steps);
       if (this.props.injectedJavaScript) this.page?.evaluate(this.props.injectedJavaScript);
       for (const fraction of fractions) this.reportProgress(fraction);
       this.later(() => {
@@ -546,24 +641,25 @@ export class NativeWebView {
   }
 
   // The new document replaces the old one in the main frame and enters the history.
-  private commit(url: string, kind: NavigationKind, entry: number): void {
-    if (kind === 'backforward') {
-      this.index = entry;
-    } else if (kind !== 'reload') {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index += 1;
-    }
-    this.page = new Frame(this, url, null);
+  private commit(url: string, kind: NavigationKind, steps: number): void {
+    this.history.commit(url, historyChanges[kind], { steps });
+    const page = new Frame(this, url, null);
+    this.page = page;
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (this.os === 'android') {
-      if (before) this.page.evaluate(`(function() {\n${before};\n})();`);
-      this.injectJavaScriptObject();
-    } else {
-      if (this.props.messagingEnabled) this.page.evaluate(iosPostMessageScript);
-      if (before) this.page.evaluate(before);
-    }
     const own = webViews.site.get(url);
-    if (own) this.page.evaluate(own);
+    for (const step of documentStart(this.os, race.take(this.os))) {
+      if (step === 'post-message') {
+        if (this.props.messagingEnabled) page.evaluate(iosPostMessageScript);
+      } else if (step === 'page') {
+        if (own) page.evaluate(own);
+      } else if (this.os === 'ios') {
+        if (before) page.evaluate(before);
+      } else if (before && this.props.javaScriptEnabled !== false) {
+        // RNCWebView.java callInjectedJavaScriptBeforeContentLoaded, with the object after it.
+        page.evaluate(`(function() {\n${before};\n})();`);
+        this.injectJavaScriptObject();
+      }
+    }
   }
 
   /** A pushState or replaceState in `frame`: the address changes without a new document. */
@@ -571,11 +667,7 @@ export class NativeWebView {
     const url = new URL(next, frame.url).href;
     frame.moveTo(url);
     if (!frame.isMain) return;
-    if (replace) this.history[this.index] = url;
-    else {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index += 1;
-    }
+    this.history.commit(url, replace ? 'replace' : 'push');
     // Android reports it as a start (RNCWebViewClient.java doUpdateVisitedHistory); on iOS the
     // library's history shim posts it, after a timeout, as a finish (RNCWebViewImpl.m).
     if (this.os === 'android')
@@ -646,17 +738,30 @@ export class NativeWebView {
 
   // Native to JavaScript ------------------------------------------------------------------------
 
+  // The event leaves the native view now; JavaScript gets it as the platform dispatches it.
   private fire(name: keyof HostProps, nativeEvent: NativeEventPayload): void {
-    this.events.push(name);
-    const handler = this.props[name];
-    if (typeof handler === 'function') handler(hostEvent(nativeEvent));
+    const deliver = () => {
+      if (this.destroyed) return;
+      this.events.push(name);
+      const handler = this.props[name];
+      if (typeof handler === 'function') handler(hostEvent(nativeEvent));
+    };
+    if (name === 'onMessage') dispatcher.message(this.os, deliver);
+    else dispatcher.viewEvent(this.os, deliver);
   }
 
   private callMessagingModule(method: string, nativeEvent: NativeEventPayload): void {
-    this.events.push(`RNCWebViewMessagingModule.${method}`);
-    batchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', method, [
-      { nativeEvent, messagingModuleName: this.props.messagingModuleName },
-    ]);
+    const deliver = () => {
+      if (this.destroyed) return;
+      this.events.push(`RNCWebViewMessagingModule.${method}`);
+      batchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', method, [
+        { nativeEvent, messagingModuleName: this.props.messagingModuleName },
+      ]);
+    };
+    // Both go past the event dispatcher (RNCWebViewClient.java shouldOverrideUrlLoading,
+    // RNCWebView.java dispatchDirectMessage).
+    if (method === 'onMessage') dispatcher.message(this.os, deliver);
+    else deliver();
   }
 
   // RNCWebViewClient.java createWebViewEvent.
@@ -692,6 +797,13 @@ export class NativeWebView {
 })();`);
   }
 }
+
+const historyChanges = {
+  source: 'push',
+  link: 'push',
+  backforward: 'traverse',
+  reload: 'reload',
+} as const;
 
 const iosKinds: Record<NavigationKind, string> = {
   source: 'other',
@@ -810,6 +922,22 @@ export const WebView = forwardRef<LibraryHandle, WebViewProps>(function WebView(
 
 export default WebView;
 
+const DEFAULT_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms'];
+
+// The system's side of Linking. The Jest preset replaces Linking's JavaScript with mocks
+// (jest/mocks/Linking.js) that tests read; they answer here as the phone would: canOpenURL
+// says whether an app takes the scheme (Linking.canOpenURL, IntentModule.java resolveActivity,
+// RCTLinkingManager.mm canOpenURL), so the library's own "Can't open url: ..." warning
+// (WebViewShared.tsx createOnShouldStartLoadWithRequest) shows for one that nothing opens.
+const schemeOf = (url: string) => url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();
+jest
+  .mocked(Linking.canOpenURL)
+  .mockImplementation((url) => Promise.resolve(webViews.system.schemes.has(schemeOf(url))));
+jest.mocked(Linking.openURL).mockImplementation((url) => {
+  webViews.system.opened.push(url);
+  return Promise.resolve(true);
+});
+
 export const webViews = {
   /** The native views created, newest last. */
   instances: [] as NativeWebView[],
@@ -819,6 +947,17 @@ export const webViews = {
   settings: { ...defaults },
   /** The site's own script of a page, by address; it runs after the document-start scripts. */
   site: new Map<string, string>(),
+  /** How the views' events reach JavaScript; `waitForFrame` is Android's frame (see the model). */
+  eventDispatch: dispatcher,
+  /** Where Android's before-content script lands in the next loads (see BeforeContentRace). */
+  beforeContent: race,
+  /** What the phone does with the addresses the web view hands on. */
+  system: {
+    /** The schemes some app on the phone opens. */
+    schemes: new Set(DEFAULT_SCHEMES),
+    /** The addresses handed to the system: Linking.openURL, or a bare new window's. */
+    opened: [] as string[],
+  },
 
   get current(): NativeWebView {
     const view = webViews.instances[webViews.instances.length - 1];
@@ -831,6 +970,10 @@ export const webViews = {
     webViews.failures.length = 0;
     Object.assign(webViews.settings, defaults);
     webViews.site.clear();
+    race.reset();
+    dispatcher.reset();
+    webViews.system.schemes = new Set(DEFAULT_SCHEMES);
+    webViews.system.opened.length = 0;
     webStorage.usedBy = PREVIOUS_RUN;
     webStorage.clearings.clear();
     decisions.waiting.clear();
