@@ -28,6 +28,12 @@ import {
   useWebViewLogic,
 } from 'react-native-webview/lib/WebViewShared';
 
+import {
+  BackForwardList,
+  BeforeContentRace,
+  createEventDispatcher,
+  type HistoryChange,
+} from '../../test/web-view-model';
 import { pressBackKey } from './back-handler';
 
 type Commands = {
@@ -54,38 +60,11 @@ const LOAD_ERROR = { code: -1, description: 'net::ERR_FAILED' };
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
-/**
- * The web view's back-forward list, as Android's WebView keeps it: a new entry for each
- * navigation of any of its frames that adds one (a page opened, pushState, a hash change),
- * dropping the entries ahead; a back or forward step moves to the entry it lands on.
- */
-class BackForwardList {
-  private readonly entryOf = new Map<string, number>();
-  private length = 0;
-  private index = -1;
+const historyChanges: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
-  commit(key: string, navigationType: string): void {
-    const known = key ? this.entryOf.get(key) : undefined;
-    if (navigationType === 'traverse' && known !== undefined) {
-      this.index = known;
-      return;
-    }
-    if (this.index < 0 || navigationType === 'push') {
-      this.index += 1;
-      this.length = this.index + 1;
-      for (const [entryKey, at] of this.entryOf)
-        if (at >= this.index) this.entryOf.delete(entryKey);
-    }
-    if (key) this.entryOf.set(key, this.index);
-  }
-
-  get canGoBack(): boolean {
-    return this.index > 0;
-  }
-
-  get canGoForward(): boolean {
-    return this.index < this.length - 1;
-  }
+/** A navigation's type as the Navigation API names it, as a change of the back-forward list. */
+function historyChange(navigationType: string): HistoryChange {
+  return historyChanges.includes(navigationType) ? (navigationType as HistoryChange) : 'replace';
 }
 
 /** True when `source` is `main` or one of its frames. */
@@ -120,21 +99,13 @@ function nativeEventOf<T extends object>(nativeEvent: T) {
   };
 }
 
-// React Native on Android hands a view's events to JavaScript in batches, once per frame
-// (FabricEventDispatcher), while the web view's messages go at once through its own module
-// (RNCWebView.dispatchDirectMessage): a page's first message can arrive before the loading start
-// of that page does.
-const FRAME_MS = 16;
-let batch: (() => void)[] = [];
-
-function dispatchEvent(deliver: () => void): void {
-  batch.push(deliver);
-  if (batch.length > 1) return;
-  setTimeout(() => {
-    const due = batch;
-    batch = [];
-    for (const next of due) next();
-  }, FRAME_MS);
+// The phone's event dispatch and before-content race (test/web-view-model). The preview runs
+// as Android. The race can be tried with ?beforeContent=after-first-scripts on the app's address.
+const dispatcher = createEventDispatcher();
+const dispatchEvent = (deliver: () => void) => dispatcher.viewEvent('android', deliver);
+const race = new BeforeContentRace();
+if (new URLSearchParams(window.location.search).get('beforeContent') === 'after-first-scripts') {
+  race.fallback = 'after-first-scripts';
 }
 
 export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props, ref) {
@@ -172,13 +143,17 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
 
   const uri = source && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
   // The scripts reach the main frame through its name; see the bridge.
+  // When the race puts the before-content script after the page's first scripts, the stand-in
+  // runs it itself once the page reports its start, as evaluateJavascript from onPageStarted
+  // lands (RNCWebViewClient.java onPageStarted).
+  const before = javaScriptEnabled ? (injectedJavaScriptBeforeContentLoaded ?? '') : '';
+  const beforeLate = race.fallback === 'after-first-scripts';
   const name =
     NAME_MARK +
-    JSON.stringify(
-      javaScriptEnabled
-        ? { before: injectedJavaScriptBeforeContentLoaded ?? '', after: injectedJavaScript ?? '' }
-        : { before: '', after: '' },
-    );
+    JSON.stringify({
+      before: beforeLate ? '' : before,
+      after: javaScriptEnabled ? (injectedJavaScript ?? '') : '',
+    });
 
   /** RNCWebViewClient.createWebViewEvent: the address given, and the view's own state. */
   const webViewEvent = (url: string) => ({
@@ -213,13 +188,14 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
       case 'start':
       case 'history': {
         if (originOf(report.url) !== event.origin) return;
-        history.commit(report.key, report.navigationType);
+        history.commit(report.url, historyChange(report.navigationType), { key: report.key });
         if (!fromMain) return;
         Object.assign(page.current, { url: report.url, title: report.title });
         // RNCWebViewClient.doUpdateVisitedHistory sends a loading start for every history
         // change of the main frame; onPageStarted resets the failure.
         if (report.type === 'start') {
           Object.assign(page.current, { started: true, failed: false, progress: 0 });
+          if (beforeLate && before) command({ type: 'run', script: before });
         }
         const started = navigationEvent(report.url);
         dispatchEvent(() => onLoadingStart(started));
@@ -238,15 +214,12 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
       case 'navigate':
         if (fromMain) pendingUrl.current = report.url;
         return;
-      case 'message':
+      case 'message': {
         // RNCWebView's message listener reports the sending frame's origin as its address.
-        onMessage(
-          nativeEventOf({
-            ...webViewEvent(event.origin),
-            data: report.data,
-          }) as unknown as WebViewMessageEvent,
-        );
+        const message = nativeEventOf({ ...webViewEvent(event.origin), data: report.data });
+        dispatcher.message('android', () => onMessage(message as unknown as WebViewMessageEvent));
         return;
+      }
       case 'key':
         if (report.key === 'Escape') pressBackKey();
         return;
@@ -271,7 +244,7 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
   const fail = () => {
     const failingUrl = pendingUrl.current || uri || page.current.url;
     page.current.failed = true;
-    history.commit('', 'push');
+    history.commit(failingUrl, 'push');
     // RNCWebViewClient.onReceivedError sends a finish first and then the error, because the
     // library's JavaScript expects them in that order; the error page then reaches 100.
     const finished = navigationEvent(failingUrl);
@@ -291,7 +264,7 @@ export const WebView = forwardRef<Commands, WebViewProps>(function WebView(props
         // A page of the app's own origin without the bridge (a file) is readable: it loaded.
         const url = frame.current?.contentWindow?.location.href;
         if (url) {
-          history.commit('', 'push');
+          history.commit(url, 'push');
           Object.assign(page.current, { url, title: '', failed: false, progress: 0 });
           const loadStart = navigationEvent(url);
           dispatchEvent(() => onLoadingStart(loadStart));
