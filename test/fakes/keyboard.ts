@@ -13,7 +13,7 @@
 //   size too.
 // - A rotation: DeviceInfoModule.kt / RCTDeviceInfo.mm send didUpdateDimensions with the new
 //   window and screen; an open keyboard reports its new height for the new orientation.
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 
 type Orientation = 'portrait' | 'landscape';
 
@@ -24,21 +24,24 @@ interface Rect {
   height: number;
 }
 
-/** A phone of each platform, in dp (points on iOS), and its system bars' insets. */
+// The window in portrait: what React Native's Jest preset gives as the device's dimensions
+// (jest/mocks/NativeModules.js DeviceInfo), in dp (points on iOS).
+const portrait = (({ width, height, scale, fontScale }) => ({
+  width: Math.min(width, height),
+  height: Math.max(width, height),
+  scale,
+  fontScale,
+}))(Dimensions.get('window'));
+
+/** The system bars' insets of a phone of each platform. */
 const phones = {
   // Three-button navigation: the bar moves to the side in landscape.
   android: {
-    width: 412,
-    height: 915,
-    scale: 2.625,
     portrait: { top: 24, bottom: 48, left: 0, right: 0 },
     landscape: { top: 24, bottom: 0, left: 0, right: 48 },
   },
   // The notch on either side in landscape, the home indicator at the bottom.
   ios: {
-    width: 390,
-    height: 844,
-    scale: 3,
     portrait: { top: 47, bottom: 34, left: 0, right: 0 },
     landscape: { top: 0, bottom: 21, left: 47, right: 47 },
   },
@@ -60,7 +63,7 @@ const state = {
 const os = () => (Platform.OS === 'android' ? 'android' : 'ios');
 
 function windowSize(): { width: number; height: number } {
-  const { width, height } = phones[os()];
+  const { width, height } = portrait;
   return state.orientation === 'portrait' ? { width, height } : { width: height, height: width };
 }
 
@@ -104,6 +107,11 @@ function iosPayload(shown: boolean): object {
     easing: 'keyboard',
     isEventFromThisApp: true,
   };
+}
+
+function emitDimensions(): void {
+  const size = { ...windowSize(), scale: portrait.scale, fontScale: portrait.fontScale };
+  emit('didUpdateDimensions', { window: size, screen: size });
 }
 
 function report(shown: boolean): void {
@@ -166,18 +174,17 @@ export const keyboard = {
     if (orientation === state.orientation) return;
     state.orientation = orientation;
     state.height = null;
-    const { width, height } = windowSize();
-    const scale = phones[os()].scale;
-    const size = { width, height, scale, fontScale: 1 };
     setTimeout(() => {
-      emit('didUpdateDimensions', { window: size, screen: size });
+      emitDimensions();
       if (state.shown) report(true);
     }, 0);
   },
 
   reset(): void {
+    const turned = state.orientation !== 'portrait';
     state.orientation = 'portrait';
     state.shown = false;
     state.height = null;
+    if (turned) emitDimensions();
   },
 };

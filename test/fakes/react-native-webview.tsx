@@ -56,32 +56,30 @@ const defaults = {
 // ---------------------------------------------------------------------------------------------
 // The app-wide web data (cache and web storage) that WebViewData clears. A page load while a
 // clearing runs, or before this start's clearing has settled, runs against the previous
-// run's storage: the fake records it as a failure.
-
-const PREVIOUS_RUN = Symbol('the previous run');
+// run's storage: the fake records it as a failure. Once cleared, the data is this run's, for
+// every web view it makes (one made again after its process died, or after the activity was
+// re-created, uses it as the first did).
 
 const webStorage = {
   clearings: new Set<object>(),
-  /** Who has used the storage since it was last cleared. */
-  usedBy: PREVIOUS_RUN as NativeWebView | typeof PREVIOUS_RUN | null,
+  /** Whether this run has cleared the previous run's data. */
+  ofThisRun: false,
 
   /** The app's web data is being cleared until `work` settles, successfully or not. */
   clearing<T>(work: Promise<T>): Promise<T> {
     const clearing = {};
     webStorage.clearings.add(clearing);
     const settled = () => {
-      if (webStorage.clearings.delete(clearing)) webStorage.usedBy = null;
+      if (webStorage.clearings.delete(clearing)) webStorage.ofThisRun = true;
     };
     work.then(settled, settled);
     return work;
   },
 
-  pageLoads(view: NativeWebView, url: string): void {
+  pageLoads(url: string): void {
     if (webStorage.clearings.size > 0) {
       failure(`${url} started loading while the web data was being cleared`);
-    } else if (webStorage.usedBy === null) {
-      webStorage.usedBy = view;
-    } else if (webStorage.usedBy !== view) {
+    } else if (!webStorage.ofThisRun) {
       failure(`${url} started loading before this start's web data clearing had settled`);
     }
   },
@@ -560,7 +558,7 @@ export class NativeWebView {
 
   private loadDocument(url: string, kind: NavigationKind, steps = 0): void {
     this.loads.push(url);
-    webStorage.pageLoads(this, url);
+    webStorage.pageLoads(url);
     this.loading = true;
     this.progressFraction = 0;
     if (this.os === 'android') this.later(() => this.androidLoad(url, kind, steps));
@@ -974,7 +972,7 @@ export const webViews = {
     dispatcher.reset();
     webViews.system.schemes = new Set(DEFAULT_SCHEMES);
     webViews.system.opened.length = 0;
-    webStorage.usedBy = PREVIOUS_RUN;
+    webStorage.ofThisRun = false;
     webStorage.clearings.clear();
     decisions.waiting.clear();
   },

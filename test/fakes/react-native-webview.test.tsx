@@ -1,0 +1,220 @@
+// The web view model as the app meets it: the library's own WebView over the fake's native
+// view, per platform. Each case is one the native sources spell out (see test/web-view-model).
+import { act, render } from '@testing-library/react-native';
+import { createRef, type ComponentProps, type Ref } from 'react';
+import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
+import WebView from 'react-native-webview';
+
+import WebViewData from '../../modules/web-view-data';
+import { startCapture } from '../console';
+import { resetFakes } from '../reset';
+import { keyboard } from './keyboard';
+import { webViews } from './react-native-webview';
+
+const SITE = 'https://orders.example.com/';
+const platforms = ['android', 'ios'] as const;
+
+type Props = Partial<ComponentProps<typeof WebView>>;
+
+async function settle(ms = 400): Promise<void> {
+  for (let step = 0; step < 40; step += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms / 40);
+    });
+  }
+}
+
+/** The library's web view on the site, with what JavaScript receives, in order. */
+async function show(props: Props = {}, ref?: Ref<WebView>) {
+  // The app's first load comes after this start's web data clearing (see the fake).
+  const cleared = WebViewData.clearCacheAndWebStorageAsync();
+  await settle();
+  await cleared;
+  const received: string[] = [];
+  const view = render(
+    <WebView
+      ref={ref}
+      source={{ uri: SITE }}
+      onLoadStart={({ nativeEvent }) => received.push(`start ${nativeEvent.url}`)}
+      onMessage={({ nativeEvent }) => received.push(`message ${nativeEvent.data}`)}
+      {...props}
+    />,
+  );
+  await settle();
+  return { view, received, native: webViews.current };
+}
+
+beforeEach(() => {
+  resetFakes();
+  keyboard.reset();
+});
+
+describe.each(platforms)('the web view on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it.each([
+    ['before-document', 'defined'],
+    ['after-first-scripts', os === 'android' ? 'undefined' : 'defined'],
+  ] as const)('runs the before-content script %s where the platform can', async (timing, seen) => {
+    webViews.site.set(
+      SITE,
+      'window.seen = typeof window.early === "number" ? "defined" : "undefined"',
+    );
+    webViews.beforeContent.nextLoads(timing);
+    const { native } = await show({ injectedJavaScriptBeforeContentLoaded: 'window.early = 1' });
+    expect(native.page!.run('window.seen')).toBe(seen);
+    // Either way the script has run once the page has started.
+    expect(native.page!.run('window.early')).toBe(1);
+  });
+
+  it.each([false, true])(
+    'delivers a message posted at once before the load start when events wait for a frame: %s',
+    async (waitForFrame) => {
+      webViews.eventDispatch.waitForFrame = waitForFrame;
+      webViews.site.set(SITE, 'window.ReactNativeWebView.postMessage("early")');
+      const { received } = await show();
+      const messageFirst = os === 'android' && waitForFrame;
+      expect(received).toEqual(
+        messageFirst ? ['message early', `start ${SITE}`] : [`start ${SITE}`, 'message early'],
+      );
+    },
+  );
+
+  it('loses the page when the content process dies, and recovers as the platform allows', async () => {
+    const gone: string[] = [];
+    const ref = createRef<WebView>();
+    const { view, native } = await show(
+      {
+        onContentProcessDidTerminate: () => gone.push('terminated'),
+        onRenderProcessGone: ({ nativeEvent }) => gone.push(`gone ${nativeEvent.didCrash}`),
+      },
+      ref,
+    );
+    const page = native.page!;
+    native.killContentProcess({ didCrash: true });
+    await settle();
+    expect(gone).toEqual([os === 'ios' ? 'terminated' : 'gone true']);
+    expect(page.gone).toBe(true);
+    expect(() => page.run('1')).toThrow();
+
+    act(() => ref.current!.reload());
+    await settle();
+    if (os === 'ios') {
+      // The same view, a new process: the page comes back at the address it had.
+      expect(native.loads).toEqual([SITE, SITE]);
+      expect(native.page).not.toBe(page);
+      expect(native.page!.run('location.href')).toBe(SITE);
+    } else {
+      // A dead view answers nothing: only a new one shows the page again.
+      expect(native.loads).toEqual([SITE]);
+      expect(native.page).toBe(page);
+      view.rerender(<WebView key="again" source={{ uri: SITE }} />);
+      await settle();
+      expect(webViews.instances).toHaveLength(2);
+      expect(webViews.current.loads).toEqual([SITE]);
+      expect(webViews.current.page!.run('location.href')).toBe(SITE);
+    }
+  });
+
+  const link = `${SITE}terms`;
+  it.each<[string, Props, boolean, Record<'android' | 'ios', string>]>([
+    ['a tapped link, by default', {}, true, { android: 'system', ios: 'in place' }],
+    [
+      'a tapped link, without multiple windows',
+      { setSupportMultipleWindows: false },
+      true,
+      { android: 'in place', ios: 'in place' },
+    ],
+    ['a script outside a tap', {}, false, { android: 'nothing', ios: 'nothing' }],
+    [
+      'a tapped link, with onOpenWindow',
+      { onOpenWindow: () => undefined },
+      true,
+      { android: 'event', ios: 'event' },
+    ],
+  ])('opens a new window for %s as the platform does', async (_, props, userGesture, outcomes) => {
+    const targets: string[] = [];
+    const { native } = await show({
+      ...props,
+      ...(props.onOpenWindow && {
+        onOpenWindow: ({ nativeEvent }) => targets.push(nativeEvent.targetUrl),
+      }),
+    });
+    native.openWindow(link, { userGesture });
+    await settle();
+    const outcome = targets.length
+      ? 'event'
+      : webViews.system.opened.length
+        ? 'system'
+        : native.url === link
+          ? 'in place'
+          : 'nothing';
+    expect(outcome).toBe(outcomes[os]);
+    expect(targets).toEqual(outcome === 'event' ? [link] : []);
+    expect(webViews.system.opened).toEqual(outcome === 'system' ? [link] : []);
+  });
+
+  it('lets window.open of the page through only within a tap', async () => {
+    const { native } = await show({ setSupportMultipleWindows: false });
+    native.page!.run(`window.open(${JSON.stringify(link)})`);
+    await settle();
+    expect(native.url).toBe(SITE);
+    native.page!.tap(`window.open(${JSON.stringify(link)})`);
+    await settle();
+    expect(native.url).toBe(link);
+  });
+
+  it.each([
+    ['tel:+15550100', [], ['tel:+15550100']],
+    ['orderapp://signin?x=1', ["Can't open url: orderapp://signin?x=1"], []],
+  ])('hands a %s link to the system through the library', async (url, lines, opened) => {
+    const { native } = await show();
+    const stop = startCapture();
+    native.load(url);
+    await settle();
+    expect(stop()).toEqual(lines);
+    expect(webViews.system.opened).toEqual(opened);
+    expect(native.loads).toEqual([SITE]);
+  });
+});
+
+describe.each(platforms)('the keyboard on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it.each(['portrait', 'landscape'] as const)(
+    'reports where it covers the window in %s',
+    async (orientation) => {
+      const events: [string, KeyboardEvent['endCoordinates']][] = [];
+      const subscriptions = (['keyboardDidShow', 'keyboardDidHide'] as const).map((name) =>
+        Keyboard.addListener(name, (event) => events.push([name, event.endCoordinates])),
+      );
+      keyboard.rotate(orientation);
+      await settle();
+      const window = Dimensions.get('window');
+      expect({ width: window.width, height: window.height }).toEqual(keyboard.window);
+      expect(window.width > window.height).toBe(orientation === 'landscape');
+
+      keyboard.show();
+      await settle();
+      keyboard.hide();
+      await settle();
+      const [shown, hidden] = events;
+      const { bottom } = keyboard.insets;
+      expect(keyboard.insets.ime).toBe(0);
+      expect(shown![0]).toBe('keyboardDidShow');
+      // The window keeps its size; the keyboard's top is where the page must end.
+      const covered = window.height - shown![1].screenY;
+      expect(covered).toBeGreaterThan(bottom);
+      expect(shown![1].height).toBe(os === 'android' ? covered - bottom : covered);
+      expect(hidden).toEqual([
+        'keyboardDidHide',
+        expect.objectContaining({ screenY: window.height }),
+      ]);
+      for (const subscription of subscriptions) subscription.remove();
+    },
+  );
+});
