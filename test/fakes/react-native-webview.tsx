@@ -13,6 +13,9 @@
 //   through the bridge with messages and navigation questions.
 // Every page and sub-frame is a real JavaScript context (node's vm): the scripts the app
 // injects run there, and each frame sees what it would see on its platform.
+// What the phone does (event dispatch, history, the before-content race, process death, new
+// windows) is test/web-view-model's, which the browser preview's stand-in drives too; this
+// file adds Jest's plumbing.
 import { screen } from '@testing-library/react-native';
 import {
   createContext,
@@ -374,6 +377,7 @@ export class NativeWebView {
 
   /** The page follows a link to `url` (a navigation the page starts, not the app). */
   load(url: string): void {
+    if (this.page?.gone) throw new Error('a page whose process has gone follows no link');
     this.later(() => this.startNavigation(url, 'link'));
   }
 
