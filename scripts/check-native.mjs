@@ -42,8 +42,7 @@ const show = (value) => (typeof value === 'string' ? value : JSON.stringify(valu
 let failed = 0;
 const rows = [...android, ...ios, ...app];
 for (const row of rows) {
-  const required =
-    typeof row.requires === 'function' ? await row.requires(projects) : row.requires;
+  const required = typeof row.requires === 'function' ? await row.requires(projects) : row.requires;
   let actual;
   let ok = false;
   try {

@@ -21,7 +21,15 @@ export function packPinnedTemplate(folder) {
   const [{ filename }] = JSON.parse(
     execFileSync(
       'npm',
-      ['pack', templateDir, '--pack-destination', folder, '--json', '--offline', '--ignore-scripts'],
+      [
+        'pack',
+        templateDir,
+        '--pack-destination',
+        folder,
+        '--json',
+        '--offline',
+        '--ignore-scripts',
+      ],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
     ),
   );

@@ -38,7 +38,9 @@ if (resolved.status !== 0) {
   const reason = `${resolved.stdout}${resolved.stderr}`
     .split('\n')
     .find((line) => line.includes('Error:'));
-  fail(`prebuild stopped: ${reason?.replace(/^.*?Error:\s*/, '') ?? 'the app config did not load'}`);
+  fail(
+    `prebuild stopped: ${reason?.replace(/^.*?Error:\s*/, '') ?? 'the app config did not load'}`,
+  );
 }
 const config = JSON.parse(resolved.stdout);
 const files = config.plugins.find(
@@ -52,12 +54,17 @@ if (missing.length > 0) fail(`prebuild stopped: ${missing.join(' ')}`);
 const work = mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
 try {
   const template = packPinnedTemplate(work);
-  const run = spawnSync(process.execPath, [cli, 'prebuild', '--clean', '--template', template, ...args], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [cli, 'prebuild', '--clean', '--template', template, ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (run.status !== 0) {
-    for (const platform of platforms) rmSync(path.join(root, platform), { recursive: true, force: true });
+    for (const platform of platforms)
+      rmSync(path.join(root, platform), { recursive: true, force: true });
     fail(`prebuild failed; no ${platforms.join(' or ')} project was left behind.`);
   }
 } finally {

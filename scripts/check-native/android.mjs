@@ -56,7 +56,9 @@ async function secureStoreBackup(app) {
           attribute(rule, 'domain') === 'sharedpref' && attribute(rule, 'path') === 'SecureStore',
       ),
     );
-    excluded[name] = leavesOutStore ? await applicationAttribute(app, name) : 'rules keep the store';
+    excluded[name] = leavesOutStore
+      ? await applicationAttribute(app, name)
+      : 'rules keep the store';
   }
   return excluded;
 }
@@ -100,7 +102,8 @@ export default [
     name: 'Android: React Native layout left to right from the first start',
     setting: 'res/values/strings.xml ExpoLocalization_supportsRTL',
     requires: 'false',
-    source: 'expo-localization android LocalizationModule.kt reads R.string.ExpoLocalization_supportsRTL',
+    source:
+      'expo-localization android LocalizationModule.kt reads R.string.ExpoLocalization_supportsRTL',
     read: async ({ app }) =>
       (await app.resources('android/app/src/main/res/values/strings.xml', 'string'))
         .ExpoLocalization_supportsRTL,
@@ -206,8 +209,10 @@ export default [
     // Expo's own google-services step adds its classpath first (4.4.4, config-plugins
     // GoogleServices.js), which React Native Firebase's plugin then keeps.
     accepts: (gradle) =>
-      /^com\.google\.gms:google-services:\d/.test(gradle.classpath ?? '') && gradle.applied === true,
-    source: '@react-native-firebase/app plugin/build/android (buildscriptDependency.js, applyPlugin.js)',
+      /^com\.google\.gms:google-services:\d/.test(gradle.classpath ?? '') &&
+      gradle.applied === true,
+    source:
+      '@react-native-firebase/app plugin/build/android (buildscriptDependency.js, applyPlugin.js)',
     read: ({ app }) => ({
       classpath: /classpath\s*\(?\s*['"](com\.google\.gms:google-services:[^'"]+)['"]/.exec(
         app.text('android/build.gradle'),
@@ -223,9 +228,8 @@ export default [
     read: ({ app }) => {
       const gradle = appGradle(app);
       return {
-        keystoreFromEnvironment: /storeFile file\(System\.getenv\('ANDROID_UPLOAD_KEYSTORE'\)\)/.test(
-          gradle,
-        ),
+        keystoreFromEnvironment:
+          /storeFile file\(System\.getenv\('ANDROID_UPLOAD_KEYSTORE'\)\)/.test(gradle),
         releaseUsesIt:
           /release\s*\{[^}]*signingConfig System\.getenv\('ANDROID_UPLOAD_KEYSTORE'\) \? signingConfigs\.release/.test(
             gradle.slice(gradle.indexOf('buildTypes')),
@@ -251,7 +255,8 @@ export default [
     name: 'Android: monochrome notification icon',
     setting: 'res/drawable/notification_icon.png; meta-data default_notification_icon',
     requires: { whiteOnTransparent: true, resource: '@drawable/notification_icon' },
-    source: 'Android draws the status-bar icon from its alpha (@react-native-firebase/messaging plugin)',
+    source:
+      'Android draws the status-bar icon from its alpha (@react-native-firebase/messaging plugin)',
     read: async ({ app }) => {
       const icon = app.file('android/app/src/main/res/drawable/notification_icon.png');
       return {
@@ -270,7 +275,8 @@ export default [
       color: messagingPluginProps(await app.config())?.android?.notificationColor?.toUpperCase(),
       resource: '@color/notification_icon_color',
     }),
-    source: '@react-native-firebase/messaging plugin (setupFirebaseNotifationIcon.js) and its notificationColor',
+    source:
+      '@react-native-firebase/messaging plugin (setupFirebaseNotifationIcon.js) and its notificationColor',
     read: async ({ app }) => ({
       color: (
         await app.resources('android/app/src/main/res/values/colors.xml', 'color')
@@ -285,7 +291,8 @@ export default [
     name: 'Android: black launch screen',
     setting: 'res/values/colors.xml splashscreen_background',
     requires: '#000000',
-    source: 'app.config.ts expo-splash-screen backgroundColor (nothing of the app shows before the site)',
+    source:
+      'app.config.ts expo-splash-screen backgroundColor (nothing of the app shows before the site)',
     read: async ({ app }) =>
       (await app.resources('android/app/src/main/res/values/colors.xml', 'color'))
         .splashscreen_background,
@@ -306,7 +313,9 @@ export default [
               (action) => attribute(action, 'android:name') === 'android.intent.action.VIEW',
             ),
           )
-          .flatMap((intent) => (intent.data ?? []).map((data) => attribute(data, 'android:scheme'))),
+          .flatMap((intent) =>
+            (intent.data ?? []).map((data) => attribute(data, 'android:scheme')),
+          ),
       );
     },
   },

@@ -53,8 +53,10 @@ export default [
     name: 'Both: no navigation library installed',
     setting: 'package.json dependencies',
     requires: [],
-    source: 'the app is one screen with its own dialog stack (@react-navigation/* is JavaScript only)',
-    read: ({ app }) => Object.keys(app.json('package.json').dependencies ?? {}).filter(navigationLibrary),
+    source:
+      'the app is one screen with its own dialog stack (@react-navigation/* is JavaScript only)',
+    read: ({ app }) =>
+      Object.keys(app.json('package.json').dependencies ?? {}).filter(navigationLibrary),
   },
   {
     name: 'Both: npm run prebuild without the Firebase files prints one line and writes nothing',
@@ -78,7 +80,15 @@ export default [
     read: ({ bare, template }) =>
       refusal(
         bare.run(
-          expoCli('prebuild', '--no-install', '--clean', '--template', template, '--platform', platform),
+          expoCli(
+            'prebuild',
+            '--no-install',
+            '--clean',
+            '--template',
+            template,
+            '--platform',
+            platform,
+          ),
         ),
         `${firebaseFile[platform]} not found at`,
       ),

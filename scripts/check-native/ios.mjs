@@ -68,7 +68,9 @@ export default [
     read: ({ app }) => {
       const placed = path.join(app.sourceRoot(), 'GoogleService-Info.plist');
       return {
-        inResources: app.bundleResources().some((file) => file.endsWith('GoogleService-Info.plist')),
+        inResources: app
+          .bundleResources()
+          .some((file) => file.endsWith('GoogleService-Info.plist')),
         file: existsSync(placed)
           ? readFileSync(placed).equals(readFileSync(app.env.GOOGLE_SERVICE_INFO_PLIST))
           : 'missing',
@@ -124,9 +126,12 @@ export default [
     name: 'iOS: firebase.json foreground presentation alert, badge and sound',
     setting: 'firebase.json react-native.messaging_ios_foreground_presentation_options',
     requires: ['alert', 'badge', 'sound'],
-    source: '@react-native-firebase/messaging ios RNFBMessaging+UNUserNotificationCenter.m (firebase_json.rb bundles it)',
+    source:
+      '@react-native-firebase/messaging ios RNFBMessaging+UNUserNotificationCenter.m (firebase_json.rb bundles it)',
     read: ({ app }) =>
-      sorted(app.json('firebase.json')['react-native']?.messaging_ios_foreground_presentation_options),
+      sorted(
+        app.json('firebase.json')['react-native']?.messaging_ios_foreground_presentation_options,
+      ),
   },
   {
     name: 'iOS: black launch screen',

@@ -175,7 +175,10 @@ export function reader(project, env) {
         ),
       ),
     expoModules: (platform) =>
-      once(`modules ${platform}`, () => autolinking(['resolve', '--platform', platform]).modules ?? []),
+      once(
+        `modules ${platform}`,
+        () => autolinking(['resolve', '--platform', platform]).modules ?? [],
+      ),
     /** The app config as prebuild resolves it. */
     config: () =>
       once('config', () => {
