@@ -4,6 +4,8 @@ import path from 'node:path';
 import buildProperties from 'expo-build-properties/plugin';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
 // Build settings. The shipper overrides these through the environment of the build (locally
 // or in the hosted build service); the defaults build the example app.
 const env = process.env;
@@ -31,9 +33,21 @@ if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
     `APS_ENVIRONMENT must be "development" or "production", not "${apsEnvironment}".`,
   );
 }
-// Android 11 and later let an app open only the kinds of links it declares: the telephone, mail,
-// text-message and map links the site offers go to the phone's own apps.
-const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// The store version is the package's; the build number rises with every upload (the stores
+// refuse one they have seen). The shipper sets it for a build made here or in CI; an EAS build
+// takes it from EAS's own counter instead (eas.json: remote versions, auto-increment).
+const buildNumber = env.APP_BUILD_NUMBER ?? '1';
+// Google Play's largest versionCode.
+if (!/^[1-9][0-9]{0,9}$/.test(buildNumber) || Number(buildNumber) > 2100000000) {
+  throw new Error(
+    `APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${buildNumber}".`,
+  );
+}
+// The telephone, mail and text-message links the site offers go to the phone's own apps. iOS
+// answers canOpenURL only for the schemes the app declares; Android 11 and later open only the
+// kinds of links an app declares, and there map links too (iOS has no handler for geo:).
+const phoneLinkSchemes = ['tel', 'mailto', 'sms'];
+const androidLinkSchemes = [...phoneLinkSchemes, 'geo'];
 // Android draws the status-bar icon from its alpha alone; the colour tints it in the tray.
 const notificationIcon = './assets/notification-icon.png';
 const notificationColor = '#B3261E';
@@ -45,12 +59,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: displayName,
   slug: 'ordering-app',
-  version: '1.0.0',
+  version: packageJson.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
   android: {
     package: androidPackage,
+    versionCode: Number(buildNumber),
     googleServicesFile: present(projectRoot, firebaseFiles.android.file),
     predictiveBackGestureEnabled: false,
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
@@ -65,9 +80,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   web: { output: 'single', bundler: 'metro' },
   ios: {
     bundleIdentifier: iosBundleIdentifier,
+    buildNumber,
     googleServicesFile: present(projectRoot, firebaseFiles.ios.file),
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      LSApplicationQueriesSchemes: phoneLinkSchemes,
+    },
     entitlements: { 'aps-environment': apsEnvironment },
   },
   plugins: [
@@ -84,13 +103,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ['./plugins/with-firebase-files', firebaseFiles],
     ['@react-native-firebase/messaging', { android: { notificationIcon, notificationColor } }],
     buildProperties({
-      // React Native Firebase needs static frameworks on iOS.
-      ios: { useFrameworks: 'static' },
+      // React Native Firebase takes the Firebase Apple SDK through Swift Package Manager only,
+      // which links with dynamic frameworks: its pod install stops on static ones.
+      ios: { useFrameworks: 'dynamic' },
       android: {
         // The one architecture the app ships for.
         buildArchs: ['arm64-v8a'],
         manifestQueries: {
-          intent: linkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+          intent: androidLinkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
         },
       },
     }),

@@ -5,17 +5,19 @@
 const path = require('path');
 const { withDangerousMod } = require('expo/config-plugins');
 
+/** What to tell the shipper when the file a platform needs is missing. */
+function missingFileMessage(projectRoot, { file, setting }) {
+  const missing = path.resolve(projectRoot, file);
+  return `${path.basename(file)} not found at ${missing}: put the shipper's file there or point ${setting} at it.`;
+}
+
 module.exports = function withFirebaseFiles(config, files) {
   for (const platform of ['android', 'ios']) {
     config = withDangerousMod(config, [
       platform,
       async (config) => {
         if (!config[platform]?.googleServicesFile) {
-          const { file, setting } = files[platform];
-          const missing = path.resolve(config.modRequest.projectRoot, file);
-          throw new Error(
-            `${path.basename(file)} not found at ${missing}: put the shipper's file there or point ${setting} at it.`,
-          );
+          throw new Error(missingFileMessage(config.modRequest.projectRoot, files[platform]));
         }
         return config;
       },
@@ -23,3 +25,4 @@ module.exports = function withFirebaseFiles(config, files) {
   }
   return config;
 };
+module.exports.missingFileMessage = missingFileMessage;

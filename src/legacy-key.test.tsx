@@ -59,3 +59,17 @@ describe('taking over the key an earlier version left in the plain store', () =>
     },
   );
 });
+
+// SharedPreferences and UserDefaults also hold numbers, truth values and sets of texts.
+describe('a plain entry under the key that is not text', () => {
+  it.each([
+    ['a number', 42],
+    ['a truth value', true],
+    ['a set of texts', new Set(['old-key'])],
+  ])('holding %s is no key, and is left alone', async (_, value) => {
+    legacy().set('sessionKey', value);
+    expect(await start()).toBe(startAddress);
+    expect(legacy().get('sessionKey')).toBe(value);
+    expect(legacyPreferences.calls).not.toContain('remove sessionKey');
+  });
+});

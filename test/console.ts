@@ -1,6 +1,32 @@
 // A test fails on any console line it did not expect: lines written outside captureConsole
 // (test/app.tsx) are collected and fail the test when it ends.
+import { readFileSync } from 'fs';
 import { format } from 'util';
+import { runInNewContext } from 'vm';
+
+/**
+ * React Native's own console, run as the bundle runs it, gives each line as the phone's log gets
+ * it (@react-native/js-polyfills/console.js, getNativeLogFunction: a lone text as it is, anything
+ * else through its inspect, objects in full to ten levels, joined by ", ").
+ */
+function reactNativeLine(): (args: unknown[]) => string {
+  let line = '';
+  const context: Record<string, unknown> = {
+    __DEV__: false,
+    nativeLoggingHook: (text: string) => {
+      line = text;
+    },
+  };
+  context.global = context;
+  const polyfill = require.resolve('@react-native/js-polyfills/console.js');
+  runInNewContext(readFileSync(polyfill, 'utf8'), context, { filename: polyfill });
+  const nativeConsole = context.console as Console;
+  return (args) => {
+    nativeConsole.log(...args);
+    return line;
+  };
+}
+const asLogged = reactNativeLine();
 
 const levels = ['log', 'warn', 'error', 'info', 'debug'] as const;
 const sinks: string[][] = [];
@@ -9,7 +35,7 @@ const unexpected: string[] = [];
 for (const level of levels) {
   console[level] = (...args: unknown[]) => {
     const sink = sinks[sinks.length - 1];
-    if (sink) sink.push(args.map(String).join(' '));
+    if (sink) sink.push(asLogged(args));
     else unexpected.push(`console.${level}: ${format(...args)}`);
   };
 }

@@ -1,15 +1,17 @@
 // Native side of the app's modules/legacy-preferences (the module LegacyPreferences): one map
 // per preference file, null or '' being the platform's default one, as LegacyPreferencesModule.kt
-// and LegacyPreferencesModule.swift choose it. Calls answer on a later turn, or fail when told.
+// and LegacyPreferencesModule.swift choose it. A file holds values of any type, as
+// SharedPreferences and UserDefaults do; a read gives only text (`all[key] as? String`,
+// `object(forKey:) as? String`). Calls answer on a later turn, or fail when told.
 import type { LegacyPreferencesModule } from '../../modules/legacy-preferences';
 import { codedError, later } from '../deferred';
 import { provideExpoModule } from './native';
 
-const files = new Map<string | null, Map<string, string>>();
+const files = new Map<string | null, Map<string, unknown>>();
 const failures = { get: [] as Error[], remove: [] as Error[] };
 const calls: string[] = [];
 
-function file(name: string | null): Map<string, string> {
+function file(name: string | null): Map<string, unknown> {
   const key = name || null;
   let entries = files.get(key);
   if (!entries) {
@@ -25,7 +27,8 @@ const native: LegacyPreferencesModule = {
     const failure = failures.get.shift();
     return later(() => {
       if (failure) throw failure;
-      return file(name).get(key) ?? null;
+      const value = file(name).get(key);
+      return typeof value === 'string' ? value : null;
     });
   },
   removeAsync(name, key) {

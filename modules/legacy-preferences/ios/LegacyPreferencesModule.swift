@@ -4,9 +4,10 @@ public class LegacyPreferencesModule: Module {
   public func definition() -> ModuleDefinition {
     Name("LegacyPreferences")
 
-    // UserDefaults is thread-safe, so the default module queue is fine.
+    // UserDefaults is thread-safe, so the default module queue is fine. Only text is a key, as on
+    // Android: string(forKey:) would turn a stored number into its digits.
     AsyncFunction("getStringAsync") { (suite: String?, key: String) throws -> String? in
-      return try userDefaults(suite).string(forKey: key)
+      return try userDefaults(suite).object(forKey: key) as? String
     }
 
     AsyncFunction("removeAsync") { (suite: String?, key: String) throws in

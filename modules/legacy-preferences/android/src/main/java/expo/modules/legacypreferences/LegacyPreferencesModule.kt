@@ -12,8 +12,11 @@ class LegacyPreferencesModule : Module() {
     Name("LegacyPreferences")
 
     // Runs on the module's background queue: SharedPreferences reads and commit() may touch disk.
+    // A value of another type under the key (a number, a truth value, a set of texts) is no key:
+    // getString would throw ClassCastException for it on every start. It is read from the raw
+    // map instead, and the entry is left as it is.
     AsyncFunction("getStringAsync") { file: String?, key: String ->
-      preferences(file).getString(key, null)
+      preferences(file).all[key] as? String
     }
 
     AsyncFunction("removeAsync") { file: String?, key: String ->

@@ -11,10 +11,19 @@ class WebViewDataModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebViewData")
 
-    // Both run on the main thread, the WebView's own, and are queued there ahead of the first
-    // page load, which the app starts only after this promise resolves. The resource cache is
-    // shared by every WebView of the app, so a short-lived one clears it for all. A throw here
-    // rejects the promise.
+    // Both run on the main thread, the WebView's own. The resource cache is shared by every
+    // WebView of the app, so a short-lived one clears it for all. A throw here rejects the
+    // promise.
+    //
+    // The promise resolves once the storage deletion is queued, not done: deleteAllData() has no
+    // callback (WebView starts it with a completion that does nothing, AwQuotaManagerBridge
+    // DeleteAllDataOnUiThread), and getOrigins() answers from the quota manager, not after the
+    // deletion's own steps, so it is no completion signal either. (androidx.webkit's
+    // deleteBrowsingData has a callback but deletes all data stored by websites, and the app
+    // keeps cookies.) What keeps the first page from the old storage is order, not a signal: the
+    // deletion is started here, before the app's web view exists, and that web view's page
+    // process opens storage only after the first load begins, which the app starts after this
+    // promise.
     AsyncFunction("clearCacheAndWebStorageAsync") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       WebView(context).apply {
