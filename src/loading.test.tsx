@@ -72,27 +72,30 @@ describe('touches', () => {
 
 describe('animation', () => {
   it.each([
-    // iOS decodes the file before the view's events can reach JavaScript.
-    ['ios', [{ name: 'loaded', delivered: false }]],
+    // iOS drops the events of the first props (the blank composition); the file's arrive.
+    [
+      'ios',
+      [
+        { name: 'loaded', delivered: false },
+        { name: 'loaded', delivered: true },
+      ],
+    ],
     ['android', [{ name: 'loaded', delivered: true }]],
-  ] as const)(
-    'on %s plays and loops in the native player, whether or not its loaded event arrives',
-    async (os, events) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      await startWithoutProgress();
-      const view = lottie.current;
-      expect(view.events).toEqual(events);
-      expect(view.playing).toBe(true);
-      expect(view.loop).toBe(true);
-      // The file's own speed, no JavaScript per frame.
-      expect(player().props).toMatchObject({ speed: 1, resizeMode: 'contain' });
-      expect(player().props.progress).toBe(0);
+  ] as const)('on %s plays and loops in the native player, and says so', async (os, events) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await startWithoutProgress();
+    const view = lottie.current;
+    expect(view.events).toEqual(events);
+    expect(view.playing).toBe(true);
+    expect(view.loop).toBe(true);
+    // The file's own speed, no JavaScript per frame.
+    expect(player().props).toMatchObject({ speed: 1, resizeMode: 'contain' });
+    expect(player().props.progress).toBe(0);
 
-      await report([1]);
-      expect(view.mounted).toBe(false);
-      expect(strayLottieCommands).toEqual([]);
-    },
-  );
+    await report([1]);
+    expect(view.mounted).toBe(false);
+    expect(strayLottieCommands).toEqual([]);
+  });
 
   it('sends nothing to the player once the splash has gone before it has loaded', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
@@ -132,13 +135,26 @@ describe('animation', () => {
     },
   );
 
-  it('shows the still image when the Android player cannot read the file', async () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s shows the still image when the player cannot read the file',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<LoadingPage animation={{ ...splash, assets: 42 }} />);
+      await settle();
+      expect(lottie.current.events.at(-1)).toEqual({ name: 'failed', delivered: true });
+      expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toEqual([]);
+      expect(screen.getByTestId('splash-image')).toBeTruthy();
+    },
+  );
+
+  it('shows the still image while the Android player is still reading the file', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    render(<LoadingPage animation={{ ...splash, assets: 42 }} />);
-    await settle();
-    expect(lottie.current.events).toEqual([{ name: 'failed', delivered: true }]);
-    expect(screen.UNSAFE_queryAllByType('LottieAnimationView' as never)).toEqual([]);
+    render(<LoadingPage />);
+    expect(lottie.current.events).toEqual([]);
     expect(screen.getByTestId('splash-image')).toBeTruthy();
+    await settle();
+    expect(lottie.current.playing).toBe(true);
+    expect(screen.queryByTestId('splash-image')).toBeNull();
   });
 
   it('shows black alone when the still image fails too', async () => {

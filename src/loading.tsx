@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
-import LottieView from 'lottie-react-native';
-import { useCallback, useState } from 'react';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import splashAnimation from '../assets/splash.json';
@@ -14,28 +14,51 @@ import { readComposition } from './lottie-composition';
  */
 export function LoadingPage({ animation = splashAnimation }: { animation?: unknown }) {
   const [composition] = useState(() => readComposition(animation));
-  const [playerFailed, setPlayerFailed] = useState(false);
-  const onAnimationFailure = useCallback(() => setPlayerFailed(true), []);
+  const [source, setSource] = useState(() => composition && blankLike(composition.animation));
+  const [state, setState] = useState<'waiting' | 'playing' | 'failed'>('waiting');
+  // iOS applies a player's first props before its events can reach JavaScript
+  // (LottieAnimationViewComponentView.mm drops them), so the player starts on a blank
+  // composition and is handed the file once mounted, when both platforms report how it went.
+  useEffect(() => {
+    if (composition) setSource(composition.animation);
+  }, [composition]);
+  const handedOver = source === composition?.animation;
+  const onAnimationLoaded = useCallback(() => {
+    if (handedOver) setState('playing');
+  }, [handedOver]);
+  const onAnimationFailure = useCallback(() => {
+    if (handedOver) setState('failed');
+  }, [handedOver]);
 
   return (
     <View testID="loading-page" style={styles.page}>
-      {composition && !playerFailed ? (
-        // The native player starts and loops by itself at the file's own speed: iOS decodes the
-        // file before the view's events can reach JavaScript, so nothing waits for them, and no
-        // JavaScript runs per frame.
+      {/* The still image is the animation's first frame: it shows whenever the player is not
+          known to be playing the file. */}
+      {state !== 'playing' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashImage />
+        </View>
+      ) : null}
+      {composition && source && state !== 'failed' ? (
+        // The native player starts and loops by itself at the file's own speed; no JavaScript
+        // runs per frame.
         <LottieView
-          source={composition.animation}
+          source={source}
           autoPlay
           loop
           resizeMode="contain"
           style={[styles.animation, { aspectRatio: composition.width / composition.height }]}
+          onAnimationLoaded={onAnimationLoaded}
           onAnimationFailure={onAnimationFailure}
         />
-      ) : (
-        <SplashImage />
-      )}
+      ) : null}
     </View>
   );
+}
+
+/** A composition of the same size and timing that draws nothing. */
+function blankLike({ v, fr, ip, op, w, h }: AnimationObject): AnimationObject {
+  return { v, fr, ip, op, w, h, assets: [], layers: [] };
 }
 
 /** The still splash, as wide as the screen, centred vertically, cropped when taller. */

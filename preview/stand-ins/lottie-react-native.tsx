@@ -14,6 +14,18 @@ export default class LottieView extends Component<LottieViewProps> {
   private animation: AnimationItem | null = null;
 
   override componentDidMount(): void {
+    this.load();
+  }
+
+  // A new source replaces the animation, as the native players do.
+  override componentDidUpdate(previous: LottieViewProps): void {
+    if (previous.source === this.props.source) return;
+    this.animation?.destroy();
+    this.animation = null;
+    this.load();
+  }
+
+  private load(): void {
     const { source, loop, autoPlay, resizeMode } = this.props;
     const container = this.container.current;
     if (!container || typeof source !== 'object' || 'uri' in source) {

@@ -76,9 +76,7 @@ export class LottieNativeView {
       // setFailureListener / addLottieOnCompositionLoadedListener). autoPlay plays once the
       // composition is there (commitChanges → playAnimation).
       if (this.props.autoPlay) this.wantsPlay = true;
-      setTimeout(() => {
-        if (this.mounted) this.decode(true);
-      }, 0);
+      this.decodeLater();
     }
   }
 
@@ -86,7 +84,8 @@ export class LottieNativeView {
     if (this.props.sourceJson !== previous.sourceJson) {
       // Later sources arrive with the emitter attached on both platforms.
       this.playing = false;
-      this.decode(true);
+      if (this.platform === 'ios') this.decode(true);
+      else this.decodeLater();
     }
     if (this.props.autoPlay && !previous.autoPlay) this.startIfDecoded();
   }
@@ -94,6 +93,21 @@ export class LottieNativeView {
   destroy(): void {
     this.mounted = false;
     this.playing = false;
+    clearTimeout(this.pendingDecode);
+  }
+
+  private pendingDecode: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Android parses every new source on a background task; a newer source cancels the task still
+   * running for the older one, whose listeners then never hear (LottieAnimationView.java
+   * setCompositionTask → cancelLoaderTask).
+   */
+  private decodeLater(): void {
+    clearTimeout(this.pendingDecode);
+    this.pendingDecode = setTimeout(() => {
+      if (this.mounted) this.decode(true);
+    }, 0);
   }
 
   /** A command from the library's JavaScript (Commands.play / pause / resume / reset). */
