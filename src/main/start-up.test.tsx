@@ -2,17 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthorizationStatus } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { captureConsole, settle, startApp } from '../test/app';
-import { deferred } from '../test/deferred';
-import { pushService } from '../test/fakes/firebase-messaging';
-import { webViews } from '../test/fakes/react-native-webview';
-import { secureStore } from '../test/fakes/secure-store';
-import { appState, permissions } from '../test/fakes/system';
-import { systemBars } from '../test/fakes/system-bars';
-import { resetFakes } from '../test/reset';
-import { startAddress } from './configuration';
-import * as FirebaseMessagingUtils from './firebase-messaging-utils';
-import { AppHost } from './main';
+import { appHost, captureConsole, settle, startApp } from '../../test/app';
+import { deferred } from '../../test/deferred';
+import { pushService } from '../../test/fakes/firebase-messaging';
+import { webViews } from '../../test/fakes/react-native-webview';
+import { secureStore } from '../../test/fakes/secure-store';
+import { appState, permissions } from '../../test/fakes/system';
+import { systemBars } from '../../test/fakes/system-bars';
+import { resetFakes } from '../../test/reset';
+import { startAddress } from '../configuration';
+import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
 
 const isProgressLine = (line: string) => /^\d+$/.test(line);
 const timedOut = (step: string) => `Start-up step ${step} failed (timeout); going on without it`;
@@ -42,7 +41,7 @@ describe('start-up', () => {
     );
 
     jest.replaceProperty(Platform, 'OS', 'android');
-    render(<AppHost />);
+    render(appHost());
     await settle();
     expect(systemBars.calls).toEqual(['navigation bar visible', 'status bar visible']);
 
@@ -196,7 +195,7 @@ describe('start-up', () => {
 describe('start-up time limits', () => {
   async function startWithFakeClock(): Promise<string[]> {
     return captureConsole(async () => {
-      render(<AppHost />);
+      render(appHost());
       // Far below any limit: 40 steps of 0.25 ms let the start-up run as far as it can.
       await settle(10);
     });
