@@ -1,6 +1,6 @@
 // Starting and restarting the whole app against the fakes, as the platform would.
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost, createStartUp, type StartUpOnce } from '../src/main';
@@ -70,4 +70,10 @@ export function hostStylesAbove(element: ReactTestInstance): Record<string, unkn
     }
   }
   return styles;
+}
+
+/** The app runs on Android at API level `version`. */
+export function onAndroid(version: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
-import { appHost, captureConsole, settle, startApp } from '../../test/app';
+import { appHost, captureConsole, onAndroid, settle, startApp } from '../../test/app';
 import { pushService } from '../../test/fakes/firebase-messaging';
 import { webViews, type NativeWebView } from '../../test/fakes/react-native-webview';
 import { secureStore } from '../../test/fakes/secure-store';
@@ -18,8 +17,7 @@ import { createStartUp } from '.';
 
 beforeEach(() => {
   resetFakes();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+  onAndroid(33);
   secureStore.values.set('sessionKey', 'kept-key');
 });
 
