@@ -6,7 +6,7 @@ import { useDialogStack } from '../dialog-stack';
 import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
 import * as GlobalVariable from '../globalContext';
 import type { StartUp } from './start-up-value';
-import { startupStep } from './startup-step';
+import { startUpStep } from './start-up-step';
 import { InAppWebViewExampleScreen, type ScreenHandle } from './web-view-screen';
 
 /** What the host asks of the root: the back key. */
@@ -38,7 +38,7 @@ export function MyApp({ start, ref }: { start: StartUp; ref?: Ref<RootHandle> })
     // this fails; it is reported and the app goes on.
     let unsubscribe: (() => void) | undefined;
     const timer = setTimeout(() => {
-      void startupStep(
+      void startUpStep(
         'setFirebaseOnMessageListener',
         async () => {
           unsubscribe = FirebaseMessagingUtils.setFirebaseOnMessageListener();

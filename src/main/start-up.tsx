@@ -8,7 +8,7 @@ import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
 import { MyApp, type RootHandle } from './root';
 import { loadSessionKey } from './session-key';
 import { newChannelSecret, startClearing, type StartUp } from './start-up-value';
-import { LIMITS, SKIPPED, startupStep } from './startup-step';
+import { LIMITS, SKIPPED, startUpStep } from './start-up-step';
 
 /**
  * Brings the app up, one awaited step after another, and resolves to what the root needs. A
@@ -28,10 +28,10 @@ export async function main(): Promise<StartUp> {
     ['getToken', FirebaseMessagingUtils.getToken],
   ];
   for (const [name, step] of pushSteps) {
-    if ((await startupStep(name, step, LIMITS[name])) === SKIPPED) break;
+    if ((await startUpStep(name, step, LIMITS[name])) === SKIPPED) break;
   }
   // A load that failed or ran out leaves no key; one that ends later changes nothing.
-  const loaded = await startupStep('loadSessionKey', loadSessionKey, LIMITS.loadSessionKey);
+  const loaded = await startUpStep('loadSessionKey', loadSessionKey, LIMITS.loadSessionKey);
   return { sessionKey: loaded === SKIPPED ? '' : loaded, channelSecret, clearing };
 }
 
@@ -102,7 +102,7 @@ export function AppHost({ startUp }: { startUp: StartUpOnce }) {
     if (startUp.started()) {
       run();
     } else {
-      void startupStep('isHeadless', FirebaseMessagingUtils.isHeadless, LIMITS.isHeadless).then(
+      void startUpStep('isHeadless', FirebaseMessagingUtils.isHeadless, LIMITS.isHeadless).then(
         (headless) => {
           if (headless !== true || AppState.currentState === 'active') run();
         },

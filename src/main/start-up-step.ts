@@ -16,7 +16,7 @@ export const LIMITS = {
 export const SKIPPED = Symbol('skipped');
 
 /** Runs one start-up step; on failure or when `limitMs` runs out, reports it and skips it. */
-export async function startupStep<T>(
+export async function startUpStep<T>(
   name: string,
   run: () => Promise<T>,
   limitMs: number | null,
