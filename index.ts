@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
 
 import * as FirebaseMessagingUtils from './src/firebase-messaging-utils';
-import { AppHost } from './src/main';
+import { AppHost, createStartUp } from './src/main';
 
 // First of all: a background message on Android starts a JS context that runs this file and
 // never mounts the root, so the handler must be known before anything else happens.
@@ -11,4 +12,10 @@ void FirebaseMessagingUtils.registerBackgroundHandler();
 // The black native splash stays until start-up has attached the root.
 void SplashScreen.preventAutoHideAsync();
 
-registerRootComponent(AppHost);
+// This file runs once per JavaScript context, and so does start-up, however often Android
+// mounts the host again.
+const startUp = createStartUp();
+
+registerRootComponent(function App() {
+  return createElement(AppHost, { startUp });
+});

@@ -8,7 +8,6 @@ module.exports = {
     // First, so that React Native's module registry finds the native fakes.
     '<rootDir>/test/turbo-modules.ts',
     ...preset.setupFiles,
-    require.resolve('react-native-gesture-handler/jestSetup.js'),
     '<rootDir>/test/setup.ts',
     '<rootDir>/test/web-view-setup.ts',
   ],
@@ -18,6 +17,6 @@ module.exports = {
   fakeTimers: { enableGlobally: true },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|lottie-react-native))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|lottie-react-native))',
   ],
 };

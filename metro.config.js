@@ -33,9 +33,6 @@ const standInForFile = {
 // the stand-in has Android's rules.
 const webBackHandler =
   /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]BackHandler[\\/]index\.js$/;
-// React Navigation listens to the back key only on native platforms; the preview has one.
-const navigationBackButton =
-  /[\\/]@react-navigation[\\/]native[\\/].*[\\/]useBackButton\.(js|tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' || context.originModulePath.startsWith(standIns)) {
@@ -46,12 +43,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
-  if (navigationBackButton.test(resolution.filePath)) {
-    return {
-      type: 'sourceFile',
-      filePath: resolution.filePath.replace(/\.(js|tsx)$/, '.native.$1'),
-    };
-  }
   if (webBackHandler.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: path.join(standIns, 'back-handler.ts') };
   }

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
 import { pushService } from '../test/fakes/firebase-messaging';
 import { layoutDirection, textEdge } from '../test/fakes/text-layout';
 import { resetFakes } from '../test/reset';
-import { BARRIER_COLOR, VEIL_COLOR } from './custom_dialog';
 
 beforeEach(async () => {
   resetFakes();
@@ -22,18 +22,35 @@ async function push(title: string, body = `${title} body`): Promise<void> {
 const dialogCount = () =>
   screen.queryAllByTestId('dialog-barrier', { includeHiddenElements: true }).length;
 
-describe('dialog route', () => {
-  it('darkens the screen with black at 0.7, then at 0.1', async () => {
-    expect([BARRIER_COLOR, VEIL_COLOR]).toEqual(['#000000B3', '#0000001A']);
+/** The grey a white pixel of the site shows through the colours painted above it. */
+function seenOverWhite(colours: string[]): number {
+  return colours.reduce((grey, colour) => {
+    const [, rgb, alpha = 'FF'] = /^#([0-9A-F]{6})([0-9A-F]{2})?$/i.exec(colour) ?? [];
+    const opacity = parseInt(alpha, 16) / 255;
+    return grey * (1 - opacity) + parseInt(rgb!.slice(0, 2), 16) * opacity;
+  }, 255);
+}
+
+/** The native views between the screen's root and `element`, outermost first. */
+function viewsAbove(element: ReactTestInstance): ReactTestInstance[] {
+  const views: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (typeof node.type === 'string') views.unshift(node);
+  }
+  return views;
+}
+
+describe('dialog', () => {
+  it('darkens the site beneath to black at 0.7, then black at 0.1', async () => {
     await push('Hello');
-    const barrier = screen.getByTestId('dialog-barrier');
-    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe(BARRIER_COLOR);
-    const veil = barrier.children[0] as typeof barrier;
-    expect(StyleSheet.flatten(veil.props.style)).toMatchObject({
-      backgroundColor: VEIL_COLOR,
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
+    const painted = viewsAbove(screen.getByText('Hello'))
+      .map((view) => StyleSheet.flatten(view.props.style)?.backgroundColor)
+      .filter((colour): colour is string => typeof colour === 'string')
+      // What lies under the card: the card itself is white.
+      .slice(0, 2);
+    expect(Math.round(seenOverWhite(painted))).toBe(
+      Math.round(255 * (1 - 179 / 255) * (1 - 26 / 255)),
+    );
   });
 
   it.each(['Hello', 'Hello body'])('stays open when %p on the card is tapped', async (text) => {
@@ -48,31 +65,26 @@ describe('dialog route', () => {
     await push('Second');
     expect(dialogCount()).toBe(2);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    await settle();
     expect(dialogCount()).toBe(1);
     expect(screen.getByText('First')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    await settle();
     expect(dialogCount()).toBe(0);
   });
 
-  it('lays the card out right to left, title at the right and close button at the left', async () => {
+  it('shows the title at the right and the close button at the left', async () => {
     await push('Hello');
-    const titleStyles = hostStylesAbove(screen.getByText('Hello'));
-    expect(titleStyles[0]).toMatchObject({ color: '#000000', fontSize: 20, flexShrink: 1 });
-    expect(titleStyles).toContainEqual(
-      expect.objectContaining({ flexDirection: 'row', justifyContent: 'space-between' }),
-    );
-    expect(titleStyles).toContainEqual(expect.objectContaining({ direction: 'rtl', padding: 8 }));
-    expect(titleStyles).toContainEqual(
-      expect.objectContaining({ backgroundColor: '#FFFFFF', borderRadius: 20, padding: 25 }),
-    );
-    const close = screen.getByRole('button', { name: 'Close' });
-    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ width: 30, height: 30 });
-    expect(hostStylesAbove(screen.getByText('Hello body'))[0]).toMatchObject({
-      marginTop: 20,
-      fontSize: 16,
-    });
+    const title = screen.getByText('Hello');
+    const row = viewsAbove(title)
+      .reverse()
+      .find((view) => StyleSheet.flatten(view.props.style)?.flexDirection === 'row')!;
+    const [first, last] = [row.children[0], row.children.at(-1)] as [
+      ReactTestInstance,
+      ReactTestInstance,
+    ];
+    // A row laid out right to left puts its first child at the right.
+    expect(layoutDirection(hostStylesAbove(row))).toBe('rtl');
+    expect(within(first).queryByText('Hello')).not.toBeNull();
+    expect(within(last).queryByRole('button', { name: 'Close' })).not.toBeNull();
   });
 });
 

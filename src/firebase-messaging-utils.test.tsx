@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { captureConsole, settle, startApp } from '../test/app';
+import { appHost, captureConsole, settle, startApp } from '../test/app';
 import { pushService } from '../test/fakes/firebase-messaging';
 import { resetFakes } from '../test/reset';
 import * as FirebaseMessagingUtils from './firebase-messaging-utils';
-import { MyApp } from './main';
+import { createStartUp } from './main';
 
 beforeEach(() => {
   resetFakes();
@@ -67,12 +67,13 @@ describe('foreground messages', () => {
   });
 
   it('open one dialog each after the root has unmounted and mounted again', async () => {
-    // Android can recreate the activity, and so the root, while the JavaScript runs on.
+    // Android can re-create the activity, and so the root, while the JavaScript runs on.
+    const startUp = createStartUp();
     await captureConsole(async () => {
-      render(<MyApp />);
+      render(appHost(startUp));
       await settle();
       screen.unmount();
-      render(<MyApp />);
+      render(appHost(startUp));
       await settle();
     });
     await push({ title: 'Once' });

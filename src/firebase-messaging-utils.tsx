@@ -8,24 +8,13 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import {
-  PermissionsAndroid,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import closeIcon from '../assets/dialog_close_icon.svg';
 import { CustomDialog } from './custom_dialog';
 import * as GlobalVariable from './globalContext';
-import type { RootStackParamList } from './globalContext';
+import { requestNotificationPermission } from './notification-permission';
 
 /**
  * The default app instance. React Native Firebase creates it natively from the shipped
@@ -57,9 +46,7 @@ export async function initializeFirebaseMessaging(): Promise<void> {
     provisional: false,
     sound: true,
   });
-  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
-    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  }
+  await requestNotificationPermission();
   // The iOS foreground presentation (alert, badge, sound) is read natively from firebase.json;
   // the client has no call for it, and Android has no such setting.
 }
@@ -85,52 +72,40 @@ export async function isHeadless(): Promise<boolean> {
   }
 }
 
-let _unsubscribe: (() => void) | null = null;
-
 /**
- * Subscribes the dialog to foreground messages unless it already is, so that each message opens
- * one dialog however often the root mounts; returns what ends the subscription.
+ * Opens a dialog for each foreground message from now on; returns what ends the subscription,
+ * which the root calls when it unmounts.
  */
 export function setFirebaseOnMessageListener(): () => void {
-  if (_unsubscribe === null) {
-    const unsubscribe = onMessage(getMessaging(), _showNotificationDialog);
-    _unsubscribe = () => {
-      unsubscribe();
-      _unsubscribe = null;
-    };
-  }
-  return _unsubscribe;
+  return onMessage(getMessaging(), showNotificationDialog);
 }
 
-function _showNotificationDialog(message: RemoteMessage): void {
+function showNotificationDialog(message: RemoteMessage): void {
   // A throw here would close the app in a release build.
   if (!GlobalVariable.navState.isReady()) {
     console.warn('Foreground message not shown: the navigation stack is not ready');
     return;
   }
-  GlobalVariable.navState.dispatch(
-    StackActions.push('dialog', {
-      title: message.notification?.title ?? '',
-      body: message.notification?.body ?? '',
-    }),
-  );
+  GlobalVariable.navState.push({
+    title: message.notification?.title ?? '',
+    body: message.notification?.body ?? '',
+  });
 }
 
-/** The dialog route of one foreground message: its card in a scroll area. */
-export function NotificationDialog({ route }: StackScreenProps<RootStackParamList, 'dialog'>) {
+/** The dialog of one foreground message: its card, in a scroll area for long texts. */
+export function DialogNotification({ title, body }: GlobalVariable.DialogParams) {
   return (
     <CustomDialog
       content={
         <ScrollView style={styles.scroll}>
-          <DialogNotification title={route.params.title} body={route.params.body} />
+          <NotificationCard title={title} body={body} />
         </ScrollView>
       }
     />
   );
 }
 
-export function DialogNotification({ title, body }: { title: string; body: string }) {
-  const navigation = useNavigation();
+function NotificationCard({ title, body }: GlobalVariable.DialogParams) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.card, { width }]}>
@@ -142,7 +117,7 @@ export function DialogNotification({ title, body }: { title: string; body: strin
             accessibilityLabel="Close"
             android_ripple={{ borderless: false }}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            onPress={() => navigation.dispatch(StackActions.pop())}
+            onPress={() => GlobalVariable.navState.pop()}
           >
             <SvgXml xml={closeIcon} width={30} height={30} color="#000000" />
           </Pressable>

@@ -1,9 +1,9 @@
 // Starting and restarting the whole app against the fakes, as the platform would.
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppHost } from '../src/main';
+import { AppHost, createStartUp, type StartUpOnce } from '../src/main';
 import { capturing, startCapture } from './console';
 
 /**
@@ -20,11 +20,20 @@ export async function settle(ms = 100, steps = 40): Promise<void> {
 }
 
 /**
- * Starts the app and waits until start-up has finished. Fakes keep their state across starts.
+ * The host as the entry file registers it, in a JavaScript context of its own unless `startUp`,
+ * that of an earlier host, is given: Android re-creates the activity in the same context.
  */
-export async function startApp(): Promise<RenderResult> {
+export function appHost(startUp: StartUpOnce = createStartUp()) {
+  return <AppHost startUp={startUp} />;
+}
+
+/**
+ * Starts the app in a new JavaScript context (a new process) and waits until start-up has
+ * finished. Fakes keep their state across starts, as the phone's stores do.
+ */
+export async function startApp(startUp?: StartUpOnce): Promise<RenderResult> {
   const start = async () => {
-    const screen = render(<AppHost />);
+    const screen = render(appHost(startUp));
     await settle();
     return screen;
   };
@@ -61,4 +70,10 @@ export function hostStylesAbove(element: ReactTestInstance): Record<string, unkn
     }
   }
   return styles;
+}
+
+/** The app runs on Android at API level `version`. */
+export function onAndroid(version: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }

@@ -57,6 +57,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Metro picks the permission request's platform file; Jest would always take the iOS one.
+jest.mock('../src/notification-permission', () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const files = {
+    android: jest.requireActual('../src/notification-permission.android'),
+    other: jest.requireActual('../src/notification-permission'),
+  };
+  return {
+    requestNotificationPermission: () =>
+      (Platform.OS === 'android' ? files.android : files.other).requestNotificationPermission(),
+  };
+});
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );

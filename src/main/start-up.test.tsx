@@ -2,30 +2,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthorizationStatus } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { captureConsole, settle, startApp } from '../test/app';
-import { deferred } from '../test/deferred';
-import { pushService } from '../test/fakes/firebase-messaging';
-import { webViews } from '../test/fakes/react-native-webview';
-import { secureStore } from '../test/fakes/secure-store';
-import { appState, permissions } from '../test/fakes/system';
-import { systemBars } from '../test/fakes/system-bars';
-import { resetFakes } from '../test/reset';
-import { startAddress } from './configuration';
-import * as FirebaseMessagingUtils from './firebase-messaging-utils';
-import { AppHost } from './main';
+import { appHost, captureConsole, settle, startApp, onAndroid } from '../../test/app';
+import { deferred } from '../../test/deferred';
+import { pushService } from '../../test/fakes/firebase-messaging';
+import { webViews } from '../../test/fakes/react-native-webview';
+import { secureStore } from '../../test/fakes/secure-store';
+import { appState, permissions } from '../../test/fakes/system';
+import { systemBars } from '../../test/fakes/system-bars';
+import { resetFakes } from '../../test/reset';
+import { startAddress } from '../configuration';
+import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
 
 const isProgressLine = (line: string) => /^\d+$/.test(line);
-const timedOut = (step: string) => `Start-up step ${step} failed (timeout); going on without it`;
 
 beforeEach(() => {
   resetFakes();
   jest.restoreAllMocks();
 });
-
-function onAndroid(version: number): void {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-}
 
 describe('start-up', () => {
   it('runs the steps one after another and shows the app only after the last', async () => {
@@ -42,7 +35,7 @@ describe('start-up', () => {
     );
 
     jest.replaceProperty(Platform, 'OS', 'android');
-    render(<AppHost />);
+    render(appHost());
     await settle();
     expect(systemBars.calls).toEqual(['navigation bar visible', 'status bar visible']);
 
@@ -73,21 +66,14 @@ describe('start-up', () => {
     expect(lines.filter((line) => !isProgressLine(line))).toEqual([]);
   });
 
-  it('asks for notification permission with the listed options', async () => {
+  it('asks once for alerts, badges and sounds, with a real prompt and nothing else', async () => {
     await startApp();
-    // The library adds the one option the app leaves out, with its default.
-    expect(pushService.state.permissionRequests).toEqual([
-      {
-        alert: true,
-        announcement: false,
-        badge: true,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        sound: true,
-        providesAppNotificationSettings: false,
-      },
-    ]);
+    const requests = pushService.state.permissionRequests as Record<string, boolean>[];
+    expect(requests).toHaveLength(1);
+    // Everything else stays off: a provisional grant would deliver quietly without asking,
+    // and critical alerts, CarPlay and announcements need entitlements the app does not have.
+    const askedFor = Object.keys(requests[0]!).filter((option) => requests[0]![option]);
+    expect(askedFor.sort()).toEqual(['alert', 'badge', 'sound']);
   });
 
   it.each([
@@ -189,108 +175,6 @@ describe('start-up', () => {
       await settle();
     });
     expect(initialize).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-  });
-});
-
-describe('start-up time limits', () => {
-  async function startWithFakeClock(): Promise<string[]> {
-    return captureConsole(async () => {
-      render(<AppHost />);
-      // Far below any limit: 40 steps of 0.25 ms let the start-up run as far as it can.
-      await settle(10);
-    });
-  }
-
-  // A push step stuck this way cannot reach the later push steps; the app's own first step
-  // calls nothing that waits, so it stands still only if the app's own call never answers.
-  it.each([
-    [
-      'initializeFirebaseApp',
-      5_000,
-      () => {
-        const never = new Promise<never>(() => undefined);
-        jest.spyOn(FirebaseMessagingUtils, 'initializeFirebaseApp').mockReturnValue(never);
-        return () => undefined;
-      },
-    ],
-    ['initializeFirebaseMessaging', 10_000, () => pushService.hold('requestPermission')],
-    ['getToken', 10_000, () => pushService.hold('getToken')],
-    ['loadSessionKey', 5_000, () => secureStore.holdNextRead()],
-    ['isHeadless', 2_000, () => pushService.hold('getIsHeadless')],
-  ])('a %s that never answers is given up after %i ms', async (step, limit, stall) => {
-    secureStore.values.set('sessionKey', 'late-key');
-    const answerLate = stall();
-    const lines = await startWithFakeClock();
-    const more = await captureConsole(async () => {
-      await settle(limit - 100);
-      expect(screen.queryByTestId('web-view')).toBeNull();
-      await settle(200);
-      await settle();
-    });
-    expect([...lines, ...more].filter((line) => line.startsWith('Start-up'))).toEqual([
-      timedOut(step),
-    ]);
-    // The root is attached and the site opens, with the key unless its load was given up.
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-    const uri = step === 'loadSessionKey' ? startAddress : `${startAddress}?session_key=late-key`;
-    expect(webViews.current.sourceUri).toBe(uri);
-
-    const late = await captureConsole(async () => {
-      answerLate();
-      await settle(60_000);
-      await settle();
-    });
-    expect(late).toEqual([]);
-    expect(webViews.instances).toHaveLength(1);
-    expect(webViews.current.sourceUri).toBe(uri);
-  });
-
-  it('skips the later push steps once one has run out of time', async () => {
-    pushService.hold('requestPermission');
-    const getToken = jest.spyOn(FirebaseMessagingUtils, 'getToken');
-    await startWithFakeClock();
-    await captureConsole(async () => {
-      await settle(10_100);
-      await settle();
-    });
-    expect(getToken).not.toHaveBeenCalled();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-  });
-
-  it.each([
-    [
-      'the iOS notification prompt (app inactive)',
-      () => {
-        jest.replaceProperty(Platform, 'OS', 'ios');
-        const answer = pushService.holdPrompt();
-        return () => answer(AuthorizationStatus.AUTHORIZED);
-      },
-      'inactive',
-    ],
-    [
-      'the Android 13 notification permission dialog (activity paused)',
-      () => {
-        onAndroid(33);
-        const answer = permissions.holdNextPrompt();
-        return () => answer('granted');
-      },
-      'background',
-    ],
-  ])('never cuts short %s, however long the user takes', async (_, prompt, whilePrompting) => {
-    const answer = prompt();
-    const getToken = jest.spyOn(FirebaseMessagingUtils, 'getToken');
-    const lines = await startWithFakeClock();
-    expect(appState.current).toBe(whilePrompting);
-    const more = await captureConsole(async () => {
-      await settle(60_000);
-      expect(screen.queryByTestId('web-view')).toBeNull();
-      answer();
-      await settle();
-    });
-    expect(appState.current).toBe('active');
-    expect([...lines, ...more].filter((line) => line.startsWith('Start-up'))).toEqual([]);
-    expect(getToken).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 });

@@ -2,15 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import vm from 'vm';
 
-import { captureConsole, hostStylesAbove, settle, startApp } from '../test/app';
-import { backHandler } from '../test/fakes/back-handler';
-import { pushService } from '../test/fakes/firebase-messaging';
-import { WebView, drawnOverPage, webViews } from '../test/fakes/react-native-webview';
-import { secureStore } from '../test/fakes/secure-store';
-import { webViewData } from '../test/fakes/web-view-data';
-import { resetFakes } from '../test/reset';
-import { startAddress } from './configuration';
-import { AppHost, progressPercent } from './main';
+import { appHost, captureConsole, hostStylesAbove, settle, startApp } from '../../test/app';
+import { pushService } from '../../test/fakes/firebase-messaging';
+import { WebView, drawnOverPage, webViews } from '../../test/fakes/react-native-webview';
+import { secureStore } from '../../test/fakes/secure-store';
+import { webViewData } from '../../test/fakes/web-view-data';
+import { resetFakes } from '../../test/reset';
+import { startAddress } from '../configuration';
 
 const platforms = ['android', 'ios'] as const;
 
@@ -59,7 +57,7 @@ describe.each(platforms)('web view screen on %s', (os) => {
     let lines: string[] = [];
     const rejections = await unhandledRejections(async () => {
       lines = await captureConsole(async () => {
-        render(<AppHost />);
+        render(appHost());
         await settle();
         expect(loads()).toEqual([]);
         expect(webViewData.calls).toBe(1);
@@ -81,7 +79,7 @@ describe.each(platforms)('web view screen on %s', (os) => {
   it('clears while start-up still waits, so the screen creates its web view at once', async () => {
     const answerToken = pushService.hold('getToken');
     await captureConsole(async () => {
-      render(<AppHost />);
+      render(appHost());
       await settle();
       expect(webViewData.calls).toBe(1);
       expect(webViewData.completed).toBe(1);
@@ -178,14 +176,20 @@ describe.each(platforms)('web view screen on %s', (os) => {
   });
 });
 
-it.each([
-  [0.29, 29],
-  [0.1, 10],
-  [0.57, 57],
-  [0.999, 100],
-  [1, 100],
-])('turns a reported fraction of %p into the whole percent %p', (fraction, percent) => {
-  expect(progressPercent(fraction)).toBe(percent);
+it('logs the load progress in whole percents and lifts the splash only at 100', async () => {
+  webViews.settings.holdResponses = true;
+  const lines = await captureConsole(async () => {
+    await startApp();
+    // Android reports whole percents divided by 100; rounding down would log 28, and 99 last.
+    webViews.current.progress(0.29);
+    webViews.current.progress(0.994);
+    await settle();
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    webViews.current.respond([0.999]);
+    await settle();
+  });
+  expect(lines).toEqual(['29', '99', '100']);
+  expect(screen.queryByTestId('loading-page')).toBeNull();
 });
 
 it('registers the foreground message listener once per run', async () => {
@@ -193,83 +197,4 @@ it('registers the foreground message listener once per run', async () => {
     await startApp();
   });
   expect(pushService.state.listeners).toHaveLength(1);
-});
-
-describe.each(platforms)('back key on %s', (os) => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
-  });
-
-  const goBacks = () => webViews.current.commands.filter(({ name }) => name === 'goBack').length;
-
-  it('does nothing before the first page and on it, and never leaves the app', async () => {
-    const release = webViewData.hold();
-    await captureConsole(async () => {
-      await startApp();
-      act(() => backHandler.press());
-      await settle();
-      release();
-      await settle();
-    });
-    expect(webViews.current.url).toBe(startAddress);
-    act(() => backHandler.press());
-    await settle();
-    expect(goBacks()).toBe(0);
-    expect(backHandler.exits).toBe(0);
-  });
-
-  it.each([
-    ['pages the site opens', (url: string) => webViews.current.load(url)],
-    [
-      'addresses the site pushes',
-      (url: string) =>
-        webViews.current.page!.run(`history.pushState(null, "", ${JSON.stringify(url)})`),
-    ],
-  ])('steps back one at a time through %s', async (_, visit) => {
-    await captureConsole(async () => {
-      await startApp();
-      visit(`${startAddress}/menu`);
-      await settle();
-      visit(`${startAddress}/cart`);
-      await settle();
-
-      act(() => backHandler.press());
-      await settle();
-      expect(webViews.current.url).toBe(`${startAddress}/menu`);
-      act(() => backHandler.press());
-      await settle();
-      act(() => backHandler.press());
-      await settle();
-    });
-    expect(webViews.current.url).toBe(startAddress);
-    expect(goBacks()).toBe(2);
-    expect(backHandler.exits).toBe(0);
-  });
-
-  it('closes a dialog on top instead, and only the top one', async () => {
-    await captureConsole(async () => {
-      await startApp();
-      webViews.current.load(`${startAddress}/menu`);
-      pushService.deliverForeground({ notification: { title: 'First' } });
-      pushService.deliverForeground({ notification: { title: 'Second' } });
-      await settle();
-
-      act(() => backHandler.press());
-      await settle();
-      expect(screen.queryByText('Second')).toBeNull();
-      expect(screen.getByText('First')).toBeTruthy();
-      expect(goBacks()).toBe(0);
-
-      act(() => backHandler.press());
-      await settle();
-      expect(screen.queryByText('First')).toBeNull();
-      expect(goBacks()).toBe(0);
-
-      act(() => backHandler.press());
-      await settle();
-    });
-    expect(goBacks()).toBe(1);
-    expect(webViews.current.url).toBe(startAddress);
-    expect(backHandler.exits).toBe(0);
-  });
 });

@@ -1,2 +1,0 @@
-// The stack's swipe gestures need gesture-handler's root on the phone.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

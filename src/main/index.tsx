@@ -1,0 +1,8 @@
+// The app's main file: start-up, the root, the web view screen, the session key and the page
+// bridge, each in a file of its own.
+export { AppHost, createStartUp, main, type StartUpOnce } from './start-up';
+export { MyApp } from './root';
+export { InAppWebViewExampleScreen } from './web-view-screen';
+export { loadSessionKey, saveToCache } from './session-key';
+export { channelScript, jsChannels, listenerScript } from './page-bridge';
+export type { StartUp } from './start-up-value';

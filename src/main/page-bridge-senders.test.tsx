@@ -1,0 +1,105 @@
+import { Platform } from 'react-native';
+
+import { captureConsole, settle } from '../../test/app';
+import { HOST, SITE, bridgeOfAnyFrame, openSite, pageRuns, siteHandsOver } from '../../test/site';
+import { webViews } from '../../test/fakes/react-native-webview';
+import { secureStore } from '../../test/fakes/secure-store';
+import { resetFakes } from '../../test/reset';
+
+const platforms = ['android', 'ios'] as const;
+
+beforeEach(() => {
+  resetFakes();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe.each(platforms)('messages that must store nothing on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  const lookalikes = [
+    `https://${HOST}.evil.example`,
+    `https://evil${HOST}`,
+    `https://${HOST}@evil.example`,
+    `http://${HOST}`,
+    `https://${HOST}:8443`,
+  ];
+
+  it.each(lookalikes)('a window message from %s', async (origin) => {
+    const webView = await openSite();
+    webView.page!.receiveMessage('stolen', origin);
+    await settle();
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it.each(lookalikes)('a page of %s calling Print.postMessage itself', async (origin) => {
+    const webView = await openSite();
+    await captureConsole(async () => {
+      webView.load(`${origin}/46`);
+      await settle();
+    });
+    expect(webView.url).toBe(new URL(`${origin}/46`).href);
+    await pageRuns(webView.page!, 'Print.postMessage("stolen")');
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it.each(lookalikes)('a sub-frame of %s using the bridge directly', async (origin) => {
+    const webView = await openSite();
+    const frame = webView.page!.addFrame(`${origin}/ad`);
+    await pageRuns(frame, `${bridgeOfAnyFrame}.postMessage(JSON.stringify(["Print", "stolen"]))`);
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it('the site posting while a page of another origin is shown', async () => {
+    const webView = await openSite();
+    await captureConsole(async () => {
+      webView.load('https://evil.example/46');
+      await settle();
+    });
+    webView.page!.receiveMessage('stolen', SITE);
+    await settle();
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it.each(['not json', '["Other", "x"]', '["Print", 5]', '["Print", "x"]', '{}'])(
+    'a malformed bridge message %p from the site itself',
+    async (data) => {
+      const webView = await openSite();
+      await pageRuns(
+        webView.page!,
+        `window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`,
+      );
+      expect(secureStore.values.has('sessionKey')).toBe(false);
+    },
+  );
+});
+
+describe('old Android web views, which report every message with the top page address', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    webViews.settings.webMessageListener = false;
+  });
+
+  it.each([
+    ['the channel format of earlier versions', '["Print", "stolen"]'],
+    ['an empty secret', '["", "Print", "stolen"]'],
+    ['a guessed secret', `["${'0'.repeat(32)}", "Print", "stolen"]`],
+    ['no secret at all', '[null, "Print", "stolen"]'],
+  ])('a foreign sub-frame inside a site page posting %s stores nothing', async (_, data) => {
+    const webView = await openSite();
+    const frame = webView.page!.addFrame('https://ads.evil.example/banner');
+    await pageRuns(frame, `window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it('the main frame of the site still stores through Print', async () => {
+    const webView = await openSite();
+    webView.page!.addFrame('https://ads.evil.example/banner');
+    await siteHandsOver(webView, 'from-the-site');
+    expect(secureStore.values.get('sessionKey')).toBe('from-the-site');
+  });
+});

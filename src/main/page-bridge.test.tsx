@@ -1,0 +1,186 @@
+import { Platform } from 'react-native';
+import vm from 'vm';
+
+import { captureConsole, settle } from '../../test/app';
+import { SITE, openSite, pageRuns, siteHandsOver } from '../../test/site';
+import { webViews, type NativeWebView } from '../../test/fakes/react-native-webview';
+import { secureStore } from '../../test/fakes/secure-store';
+import { resetFakes } from '../../test/reset';
+import { startAddress } from '../configuration';
+import { listenerScript } from '.';
+
+const platforms = ['android', 'ios'] as const;
+
+beforeEach(() => {
+  resetFakes();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe.each(platforms)('keys handed over by the site on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it.each([
+    ['plain', 'abc123'],
+    ['address characters', 'a&b=c#d?e f%20'],
+    ['a newline', 'line one\nline two'],
+    ['non-Latin text', 'مفتاح-键-ключ-🔑'],
+    ['the empty text', ''],
+    ['64 KiB', 'k'.repeat(64 * 1024)],
+  ])('%s: stored as is and sent back unescaped at the next start', async (_, key) => {
+    const webView = await openSite();
+    await siteHandsOver(webView, key);
+    expect(secureStore.values.get('sessionKey')).toBe(key);
+
+    const next = await openSite();
+    expect(next.loads).toEqual([`${startAddress}?session_key=${key}`]);
+  });
+
+  it('stored when the page hands it to Print while it loads', async () => {
+    webViews.site.set(startAddress, 'Print.postMessage("during-the-load")');
+    const webView = await openSite();
+    expect(webView.page!.errors).toEqual([]);
+    expect(secureStore.values.get('sessionKey')).toBe('during-the-load');
+  });
+
+  it('stored when the page itself hands it to Print', async () => {
+    const webView = await openSite();
+    await pageRuns(webView.page!, 'Print.postMessage("from-the-page")');
+    expect(secureStore.values.get('sessionKey')).toBe('from-the-page');
+  });
+
+  it('changes nothing in the running app', async () => {
+    secureStore.values.set('sessionKey', 'first');
+    const webView = await openSite();
+    await siteHandsOver(webView, 'second');
+    await siteHandsOver(webView, 'second');
+    expect(secureStore.values.get('sessionKey')).toBe('second');
+    expect(webView.loads).toEqual([`${startAddress}?session_key=first`]);
+    expect(webView.commands.map(({ name }) => name)).toEqual(['injectJavaScript']);
+    expect(webView.url).toBe(`${startAddress}?session_key=first`);
+  });
+
+  it('keeps the text received last, however the writes complete', async () => {
+    const webView = await openSite();
+    secureStore.holdWrites();
+    for (const key of ['one', 'two', 'three']) webView.page!.receiveMessage(key, SITE);
+    await settle();
+    // Complete the newest pending write first, every time.
+    for (let pending = secureStore.pendingValues(); pending.length > 0;) {
+      secureStore.completeWrite(pending.length - 1);
+      await settle();
+      pending = secureStore.pendingValues();
+    }
+    expect(secureStore.values.get('sessionKey')).toBe('three');
+  });
+
+  it('listens again on every finished page', async () => {
+    const webView = await openSite();
+    await captureConsole(async () => {
+      webView.load(`${SITE}/46/menu`);
+      await settle();
+    });
+    await siteHandsOver(webView, 'after-navigation');
+    expect(secureStore.values.get('sessionKey')).toBe('after-navigation');
+    const listens = webView.commands.filter(({ args }) => args[0] === listenerScript);
+    expect(listens).toHaveLength(2);
+  });
+
+  it.each([
+    ['an object', { key: 'k' }],
+    ['null', null],
+    ['a number', 42],
+    ['an array', ['k']],
+  ])('only text: a window message of the site carrying %s stores nothing', async (_, data) => {
+    const webView = await openSite();
+    await siteHandsOver(webView, data);
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+    expect(webView.page!.errors).toEqual([]);
+  });
+
+  it.each([['{}'], ['null'], ['42'], ['undefined']])(
+    'only text: the page handing %s to Print stores nothing',
+    async (value) => {
+      const webView = await openSite();
+      await pageRuns(webView.page!, `Print.postMessage(${value})`);
+      expect(secureStore.values.has('sessionKey')).toBe(false);
+    },
+  );
+});
+
+describe('the channel secret', () => {
+  const secretOf = (webView: NativeWebView) =>
+    /"([0-9a-f]{32})"/.exec(webView.props.injectedJavaScript ?? '')?.[1];
+
+  it('is made afresh at each start, and a message of an earlier start is dropped', async () => {
+    const first = await openSite();
+    const second = await openSite();
+    expect(secretOf(second)).toBeDefined();
+    expect(secretOf(second)).not.toBe(secretOf(first));
+
+    // What the first start's script posts, replayed into this start.
+    const posted: string[] = [];
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    };
+    window.window = window;
+    vm.runInNewContext(
+      `${first.props.injectedJavaScript ?? ''}\nPrint.postMessage("replayed")`,
+      window,
+    );
+    await pageRuns(
+      second.page!,
+      `window.ReactNativeWebView.postMessage(${JSON.stringify(posted[0])})`,
+    );
+    expect(posted).toHaveLength(1);
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it('is not on the page for other scripts to read', async () => {
+    const webView = await openSite();
+    const secret = secretOf(webView);
+    expect(secret).toBeDefined();
+    const everything = webView.page!.run(`Object.keys(window).map(function (name) {
+      var value = window[name];
+      if (typeof value === 'function') return String(value);
+      try { return name + JSON.stringify(value, function (key, inner) {
+        return typeof inner === 'function' ? String(inner) : inner;
+      }); } catch (error) { return name; }
+    }).join(" ")`) as string;
+    expect(everything).toContain('Print');
+    expect(everything).not.toContain(secret);
+  });
+});
+
+describe('listener script', () => {
+  function sandbox() {
+    const listeners: { type: string; listener: (event: object) => void; capture: unknown }[] = [];
+    const printed: unknown[] = [];
+    const window = {
+      addEventListener: (type: string, listener: (event: object) => void, capture: unknown) =>
+        listeners.push({ type, listener, capture }),
+      Print: { postMessage: (text: unknown) => printed.push(text) },
+    };
+    vm.runInNewContext(listenerScript, { window, Print: window.Print });
+    return { listeners, printed };
+  }
+
+  it('registers one bubbling message listener that forwards only the site text', () => {
+    const { listeners, printed } = sandbox();
+    expect(listeners.map(({ type, capture }) => [type, capture])).toEqual([['message', false]]);
+    const [{ listener }] = listeners as [(typeof listeners)[number]];
+    listener({ origin: SITE, data: 'key' });
+    listener({ origin: `${SITE}.evil.example`, data: 'no' });
+    listener({ origin: 'null', data: 'no' });
+    for (const data of [{}, null, 1, undefined, ['key']]) listener({ origin: SITE, data });
+    expect(printed).toEqual(['key']);
+  });
+
+  it('embeds the origin as a string literal', () => {
+    expect(listenerScript).toContain(`event.origin === ${JSON.stringify(SITE)}`);
+  });
+});

@@ -1,0 +1,73 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { useDialogStack } from '../dialog-stack';
+import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
+import * as GlobalVariable from '../globalContext';
+import type { StartUp } from './start-up-value';
+import { startUpStep } from './start-up-step';
+import { InAppWebViewExampleScreen, type ScreenHandle } from './web-view-screen';
+
+/** What the host asks of the root: the back key. */
+export interface RootHandle {
+  back(): void;
+}
+
+/**
+ * The root: the web view screen, laid out right to left, and above it the dialogs in push
+ * order. Only the top layer is open to accessibility; the ones beneath stay built and painted.
+ */
+export function MyApp({ start, ref }: { start: StartUp; ref?: Ref<RootHandle> }) {
+  const screen = useRef<ScreenHandle>(null);
+  const [dialogs, stack] = useDialogStack(GlobalVariable.navState);
+
+  // The back key closes the top dialog; with none open it is the screen's.
+  useImperativeHandle(
+    ref,
+    () => ({
+      back() {
+        if (!stack.pop()) void screen.current?._onWillPop();
+      },
+    }),
+    [stack],
+  );
+
+  useEffect(() => {
+    // Shortly after the root is in place. Without a push client (no Firebase configuration)
+    // this fails; it is reported and the app goes on.
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      void startUpStep(
+        'setFirebaseOnMessageListener',
+        async () => {
+          unsubscribe = FirebaseMessagingUtils.setFirebaseOnMessageListener();
+        },
+        null,
+      );
+    }, 0);
+    // Android may re-create the activity, and so this root, while the JavaScript runs on.
+    return () => {
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={[styles.fill, styles.rightToLeft]} aria-hidden={dialogs.length > 0}>
+        <InAppWebViewExampleScreen ref={screen} start={start} />
+      </View>
+      {dialogs.map(({ id, params }, index) => (
+        <View key={id} style={StyleSheet.absoluteFill} aria-hidden={index < dialogs.length - 1}>
+          <FirebaseMessagingUtils.DialogNotification title={params.title} body={params.body} />
+        </View>
+      ))}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rightToLeft: { direction: 'rtl' },
+});

@@ -1,0 +1,122 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, BackHandler, Platform } from 'react-native';
+
+import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
+import { MyApp, type RootHandle } from './root';
+import { loadSessionKey } from './session-key';
+import { newChannelSecret, startClearing, type StartUp } from './start-up-value';
+import { LIMITS, SKIPPED, startUpStep } from './start-up-step';
+
+/**
+ * Brings the app up, one awaited step after another, and resolves to what the root needs. A
+ * step that fails or runs out of time is reported in one line and skipped, so the site still
+ * opens.
+ */
+export async function main(): Promise<StartUp> {
+  const channelSecret = newChannelSecret();
+  // The host component has mounted, so React Native's binding to the platform is ready.
+  void showSystemBars();
+  // Runs while the push and key steps wait, so that the screen can create its web view at once.
+  const clearing = startClearing();
+  // Each push step needs the one before it: after a failure the rest are skipped.
+  const pushSteps: readonly (readonly [keyof typeof LIMITS, () => Promise<unknown>])[] = [
+    ['initializeFirebaseApp', FirebaseMessagingUtils.initializeFirebaseApp],
+    ['initializeFirebaseMessaging', FirebaseMessagingUtils.initializeFirebaseMessaging],
+    ['getToken', FirebaseMessagingUtils.getToken],
+  ];
+  for (const [name, step] of pushSteps) {
+    if ((await startUpStep(name, step, LIMITS[name])) === SKIPPED) break;
+  }
+  // A load that failed or ran out leaves no key; one that ends later changes nothing.
+  const loaded = await startUpStep('loadSessionKey', loadSessionKey, LIMITS.loadSessionKey);
+  return { sessionKey: loaded === SKIPPED ? '' : loaded, channelSecret, clearing };
+}
+
+async function showSystemBars(): Promise<void> {
+  // Bottom bar first, then the top bar; iOS has no bottom bar to ask for.
+  const bottom = Platform.OS === 'android' ? NavigationBar.setVisibilityAsync('visible') : null;
+  setStatusBarHidden(false);
+  await bottom;
+}
+
+/** Start-up as one JavaScript context runs it: `main` at most once, whoever asks. */
+export interface StartUpOnce {
+  /** Runs `main` the first time; later calls get the same result. */
+  run(): Promise<StartUp>;
+  /** Whether `run` has been called. */
+  started(): boolean;
+  /** What `main` resolved to, or null while it has not. */
+  result(): StartUp | null;
+}
+
+/** Made once by the entry file, which runs once per JavaScript context. */
+export function createStartUp(): StartUpOnce {
+  let running: Promise<StartUp> | null = null;
+  let result: StartUp | null = null;
+  return {
+    run() {
+      running ??= main().then((value) => (result = value));
+      return running;
+    },
+    started: () => running !== null,
+    result: () => result,
+  };
+}
+
+/**
+ * The component React Native registers at once. Android mounts it again when it re-creates the
+ * activity in the same JavaScript context: start-up is not run again, and once it has finished
+ * the root shows at once. Until then it shows nothing (the black native splash stays up); a
+ * background launch on iOS waits until the user actually opens the app.
+ */
+export function AppHost({ startUp }: { startUp: StartUpOnce }) {
+  const [start, setStart] = useState(() => startUp.result());
+  const root = useRef<RootHandle>(null);
+
+  // From the first render on, so that a back press during start-up never leaves the app.
+  useLayoutEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      root.current?.back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (start !== null) return;
+    let mounted = true;
+    let asked = false;
+    const run = () => {
+      if (asked) return;
+      asked = true;
+      void startUp.run().then((value) => {
+        if (mounted) setStart(value);
+      });
+    };
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') run();
+    });
+    if (startUp.started()) {
+      run();
+    } else {
+      void startUpStep('isHeadless', FirebaseMessagingUtils.isHeadless, LIMITS.isHeadless).then(
+        (headless) => {
+          if (headless !== true || AppState.currentState === 'active') run();
+        },
+      );
+    }
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, [start, startUp]);
+
+  useEffect(() => {
+    if (start !== null) void SplashScreen.hideAsync();
+  }, [start]);
+
+  return start === null ? null : <MyApp ref={root} start={start} />;
+}
