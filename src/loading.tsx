@@ -20,6 +20,8 @@ export function LoadingPage({ animation = splashAnimation }: { animation?: unkno
   // (LottieAnimationViewComponentView.mm drops them), so the player starts on a blank
   // composition and is handed the file once mounted, when both platforms report how it went.
   useEffect(() => {
+    // The second render is the point: the file must reach a player created in an earlier commit.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (composition) setSource(composition.animation);
   }, [composition]);
   const handedOver = source === composition?.animation;
