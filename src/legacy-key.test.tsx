@@ -1,4 +1,9 @@
-import { captureConsole, startApp } from '../test/app';
+import { render } from '@testing-library/react-native';
+
+import LegacyPreferences from '../modules/legacy-preferences';
+import { appHost, captureConsole, settle, startApp } from '../test/app';
+import { deferred } from '../test/deferred';
+import { siteHandsOver } from '../test/site';
 import { legacyPreferences } from '../test/fakes/legacy-preferences';
 import { webViews } from '../test/fakes/react-native-webview';
 import { secureStore } from '../test/fakes/secure-store';
@@ -10,6 +15,10 @@ const legacy = () => legacyPreferences.file(null);
 
 beforeEach(() => {
   resetFakes();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 /** One start of the app, ended again, as the user quitting it; gives the address it opened. */
@@ -58,6 +67,78 @@ describe('taking over the key an earlier version left in the plain store', () =>
       expect(secureStore.values.get('sessionKey')).toBe('stored-key');
     },
   );
+});
+
+describe('a slow take-over', () => {
+  /** Completes every write the protected store has pending, oldest first. */
+  function completePendingWrites(): void {
+    while (secureStore.pendingValues().length > 0) secureStore.completeWrite(0);
+  }
+
+  it('uses the key at once, however long the copy takes, and removes the plain copy after', async () => {
+    legacy().set('sessionKey', 'old-key');
+    secureStore.holdWrites();
+    const lines = await captureConsole(async () => {
+      render(appHost());
+      // Longer than any start-up step may take.
+      await settle(20_000);
+    });
+    expect(lines.filter((line) => line.startsWith('Start-up'))).toEqual([]);
+    expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=old-key`);
+    expect(legacy().get('sessionKey')).toBe('old-key');
+
+    completePendingWrites();
+    await settle();
+    expect(secureStore.values.get('sessionKey')).toBe('old-key');
+    expect(legacy().has('sessionKey')).toBe(false);
+  });
+
+  it('removes the plain copy once copied, though a new sign-in has replaced the key since', async () => {
+    legacy().set('sessionKey', 'old-key');
+    secureStore.holdWrites();
+    await captureConsole(async () => {
+      render(appHost());
+      await settle(20_000);
+      await siteHandsOver(webViews.current, 'new-key');
+    });
+    // The copy's write ends; the phone then finishes the sign-in's write before the slower
+    // read of the protected store answers.
+    const answerRead = secureStore.holdNextRead();
+    secureStore.completeWrite(0);
+    await settle();
+    completePendingWrites();
+    answerRead();
+    await settle();
+    completePendingWrites();
+    await settle();
+
+    expect(secureStore.values.get('sessionKey')).toBe('new-key');
+    expect(legacy().has('sessionKey')).toBe(false);
+    expect(await start()).toBe(`${startAddress}?session_key=new-key`);
+  });
+
+  it('never replaces a key the site handed over while the plain store was slow to answer', async () => {
+    legacy().set('sessionKey', 'old-key');
+    const answer = deferred<void>();
+    const read = LegacyPreferences.getStringAsync.bind(LegacyPreferences);
+    jest
+      .spyOn(LegacyPreferences, 'getStringAsync')
+      .mockImplementationOnce((...call) => answer.promise.then(() => read(...call)));
+    const lines = await captureConsole(async () => {
+      render(appHost());
+      await settle(20_000);
+      await siteHandsOver(webViews.current, 'new-key');
+    });
+    expect(lines.filter((line) => line.startsWith('Start-up'))).toEqual([
+      'Start-up step loadSessionKey failed (timeout); going on without it',
+    ]);
+    expect(webViews.current.sourceUri).toBe(startAddress);
+
+    answer.resolve();
+    await settle();
+    expect(secureStore.values.get('sessionKey')).toBe('new-key');
+    expect(legacy().has('sessionKey')).toBe(false);
+  });
 });
 
 // SharedPreferences and UserDefaults also hold numbers, truth values and sets of texts.

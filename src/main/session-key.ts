@@ -14,7 +14,8 @@ function suffixFor(key: string | null): string {
 /**
  * Reads the key the site handed over in an earlier run and resolves to the start address's
  * suffix (the start-up keeps it as `sessionKey`). An earlier version's key in the plain store is
- * taken over into the protected one.
+ * taken over into the protected one; the copy and the removal of the plain entry go on after
+ * the load has resolved.
  */
 export async function loadSessionKey(): Promise<string> {
   const file = Platform.OS === 'ios' ? legacyPreferences.ios : legacyPreferences.android;
@@ -26,21 +27,29 @@ export async function loadSessionKey(): Promise<string> {
   }
   const legacy = await LegacyPreferences.getStringAsync(file, legacyName);
   if (legacy === null) return suffixFor(null);
-  // The key is the user's whatever happens to the copy.
-  await takeOverLegacyKey(legacy, file, legacyName);
+  // The key is the user's for this start as soon as it has been read: the copy may take longer
+  // than start-up waits for the load, and whatever happens to it changes nothing now.
+  void takeOverLegacyKey(legacy, file, legacyName);
   return suffixFor(legacy);
 }
 
 /**
  * Copies an earlier version's key into the protected store and removes the plain copy, a
  * secret kept in the clear, once the protected one reads back: Android's store can report a
- * failed write as done. Whatever fails leaves the plain copy for the next start.
+ * failed write as done. The copy and its read-back hold the write queue between them, so a key
+ * the site hands over meanwhile is written after the read-back and cannot keep the plain copy
+ * there. A key the site handed over before the copy (the load ran out of time and the user
+ * signed in) is newer: it stays, and the plain copy goes. Whatever fails leaves the plain copy
+ * for the next start.
  */
 async function takeOverLegacyKey(key: string, file: string | null, name: string): Promise<void> {
   try {
-    await saveToCache(key);
-    if ((await SecureStore.getItemAsync(SESSION_KEY)) !== key) return;
-    await LegacyPreferences.removeAsync(file, name);
+    const replaced = await queued(async () => {
+      if ((await SecureStore.getItemAsync(SESSION_KEY)) !== null) return true;
+      await SecureStore.setItemAsync(SESSION_KEY, key);
+      return (await SecureStore.getItemAsync(SESSION_KEY)) === key;
+    });
+    if (replaced) await LegacyPreferences.removeAsync(file, name);
   } catch {
     // The next start finds the plain copy again and finishes the job.
   }
@@ -65,14 +74,21 @@ async function removeLeftoverLegacyKey(
 let lastSave: Promise<unknown> = Promise.resolve();
 
 /**
- * Stores `text` under the session key. Writes run one after another in call order, because the
- * store itself does not keep them in order and the text received last must win. The result
- * settles with the write; the page bridge does not wait for it, so a failure is left to the
- * platform's report of unhandled rejections.
+ * Runs `work` on the protected store once everything queued before it has settled, because the
+ * store itself does not keep writes in order and the text received last must win.
+ */
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const run = lastSave.then(work);
+  // The next write waits for this one, whether it succeeds or fails.
+  lastSave = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Stores `text` under the session key, in call order (see queued). The result settles with the
+ * write; the page bridge does not wait for it, so a failure is left to the platform's report
+ * of unhandled rejections.
  */
 export function saveToCache(text: string): Promise<void> {
-  const write = lastSave.then(() => SecureStore.setItemAsync(SESSION_KEY, text));
-  // The next write waits for this one, whether it succeeds or fails.
-  lastSave = write.catch(() => undefined);
-  return write.then();
+  return queued(() => SecureStore.setItemAsync(SESSION_KEY, text));
 }
