@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settle } from '../../test/app';
-import { openSite } from '../../test/site';
+import { openSite, siteHandsOver } from '../../test/site';
 import { legacyPreferences } from '../../test/fakes/legacy-preferences';
 import { type NativeWebView } from '../../test/fakes/react-native-webview';
 import { secureStore } from '../../test/fakes/secure-store';
@@ -85,6 +85,31 @@ describe('legacy key take-over', () => {
       expect(legacyPreferences.file(file).has('order.sessionKey')).toBe(false);
     },
   );
+});
+
+describe('a key that would make the start address too long for servers', () => {
+  // Servers refuse a request line over 8 KiB (8192 bytes with its line end). The line is
+  // "GET " + the address + " HTTP/1.1": the key gets what the address leaves, each character
+  // counted as the web view sends it, in UTF-8 and percent-encoded where addresses need it.
+  const room = 8192 - 'GET  HTTP/1.1\r\n'.length - `${startAddress}?session_key=`.length;
+
+  it.each([
+    ['plain letters', 'k', 1],
+    ['spaces, sent as %20', ' ', 3],
+    ['two-byte letters, sent as two %XX', 'é', 6],
+    ['emoji, sent as four %XX', '🔑', 12],
+  ])('of %s is not stored, and the stored key stays', async (_, char, sentBytes) => {
+    const longest = char.repeat(room / sentBytes);
+    secureStore.values.set('sessionKey', 'kept-key');
+    const webView = await openSite();
+    await siteHandsOver(webView, longest + char);
+    expect(secureStore.values.get('sessionKey')).toBe('kept-key');
+
+    await siteHandsOver(webView, longest);
+    expect(secureStore.values.get('sessionKey')).toBe(longest);
+    const next = await openSite();
+    expect(next.loads).toEqual([`${startAddress}?session_key=${longest}`]);
+  });
 });
 
 it('goes on saving after a failed write', async () => {

@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import LegacyPreferences from '../../modules/legacy-preferences';
-import { legacyPreferences } from '../configuration';
+import { legacyPreferences, startAddress } from '../configuration';
 
 const SESSION_KEY = 'sessionKey';
 
@@ -85,10 +85,38 @@ function queued<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Stores `text` under the session key, in call order (see queued). The result settles with the
- * write; the page bridge does not wait for it, so a failure is left to the platform's report
- * of unhandled rejections.
+ * Stores `text` under the session key, in call order (see queued). A key that would make the
+ * start address too long for the site's server is not stored: the one stored stays, so the
+ * next start still reaches the site. The result settles with the write; the page bridge does
+ * not wait for it, so a failure is left to the platform's report of unhandled rejections.
  */
 export function saveToCache(text: string): Promise<void> {
+  if (!fitsRequestLine(startAddress + suffixFor(text))) return Promise.resolve();
   return queued(() => SecureStore.setItemAsync(SESSION_KEY, text));
+}
+
+// Common servers refuse a request line longer than 8 KiB: Apache's LimitRequestLine allows
+// 8190 bytes before the line end, nginx a request line within its 8 KiB header buffer. The
+// line is "GET " + target + " HTTP/1.1" + CRLF; the target measured is the whole address, as a
+// forward proxy receives it, which leaves a direct request the host's length to spare (and a
+// "#" with what follows it counts, though it is never sent).
+const MAX_REQUEST_LINE = 8192;
+const REQUEST_LINE_FRAME = 'GET  HTTP/1.1\r\n'.length;
+// What the web view percent-encodes in an address (C0 controls, space, DEL and in the query
+// the quote, apostrophe and angle brackets); every byte of a character beyond ASCII too.
+const ENCODED_ASCII = /[\u0000-\u0020"'<>\u007f]/;
+
+/** Whether a request for `address` fits the request line common servers accept. */
+function fitsRequestLine(address: string): boolean {
+  const room = MAX_REQUEST_LINE - REQUEST_LINE_FRAME;
+  // Each UTF-16 unit is sent as at least one byte.
+  if (address.length > room) return false;
+  let sent = 0;
+  for (const char of address) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) sent += ENCODED_ASCII.test(char) ? 3 : 1;
+    // UTF-8 bytes, each sent as %XX; a lone surrogate is sent as U+FFFD, three bytes.
+    else sent += 3 * (code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
+  }
+  return sent <= room;
 }
