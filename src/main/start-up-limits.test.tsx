@@ -7,6 +7,7 @@ import { pushService } from '../../test/fakes/firebase-messaging';
 import { webViews } from '../../test/fakes/react-native-webview';
 import { secureStore } from '../../test/fakes/secure-store';
 import { appState, permissions } from '../../test/fakes/system';
+import { webViewData } from '../../test/fakes/web-view-data';
 import { resetFakes } from '../../test/reset';
 import { startAddress } from '../configuration';
 import * as FirebaseMessagingUtils from '../firebase-messaging-utils';
@@ -43,6 +44,7 @@ describe('start-up time limits', () => {
     ['getToken', 10_000, () => pushService.hold('getToken')],
     ['loadSessionKey', 5_000, () => secureStore.holdNextRead()],
     ['isHeadless', 2_000, () => pushService.hold('getIsHeadless')],
+    ['clearCacheAndWebStorage', 5_000, () => webViewData.hold()],
   ])('a %s that never answers is given up after %i ms', async (step, limit, stall) => {
     secureStore.values.set('sessionKey', 'late-key');
     const answerLate = stall();

@@ -5,12 +5,17 @@ import { AppState, type AppStateStatus } from 'react-native';
 // headless check) answer in milliseconds, so seconds mean they are stuck. The push service's
 // calls get what React Native Firebase itself allows APNs registration before it gives up
 // (10 s, RNFBMessagingModule.mm); the token is dropped anyway and the site needs none of it.
+// The web data clearing is local too: Android's calls return once the work is queued, and
+// WebKit answers once its own process has deleted the cache and storage files, not after any
+// network exchange; 5 s, as for the stores, means it is stuck. It runs while the push and key
+// steps wait, so it holds the splash only when it outlasts them.
 export const LIMITS = {
   initializeFirebaseApp: 5_000,
   initializeFirebaseMessaging: 10_000,
   getToken: 10_000,
   loadSessionKey: 5_000,
   isHeadless: 2_000,
+  clearCacheAndWebStorage: 5_000,
 } as const;
 
 export const SKIPPED = Symbol('skipped');

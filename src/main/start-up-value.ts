@@ -1,10 +1,11 @@
 import * as Crypto from 'expo-crypto';
 
 import WebViewData from '../../modules/web-view-data';
+import { LIMITS, startUpStep } from './start-up-step';
 
 /** A clearing of the web views' data, which the first page waits for. */
 export interface Clearing {
-  /** Resolves when the web view may be created, also after a failed clearing. */
+  /** Resolves when the web view may be created, also after a failed or given-up clearing. */
   done: Promise<void>;
   settled: boolean;
 }
@@ -30,18 +31,26 @@ export function newChannelSecret(): string {
 
 /**
  * Clears the web views' cache and web storage (cookies stay) before the first page loads, so
- * the site never sees the previous run's storage and loads once. A failed clearing is left to
- * the platform's report of unhandled rejections; the site loads all the same.
+ * the site never sees the previous run's storage and loads once. The screen creates its web
+ * view only once `done` has resolved: on iOS the clearing settles when WebKit reports the data
+ * gone; on Android once the storage deletion has been queued, as the platform tells no more:
+ * the app relies on that deletion, started first, running ahead of the storage reads of a page
+ * that starts loading only afterwards. A clearing that does not settle within its limit is
+ * reported and given up: the site then opens without it and may still find the previous run's
+ * storage. A failed clearing is left to the platform's report of unhandled rejections; the
+ * site loads all the same.
  */
 export function startClearing(): Clearing {
   const clearing = WebViewData.clearCacheAndWebStorageAsync();
   void clearing.finally(() => undefined);
   const state: Clearing = {
-    done: clearing
-      .catch(() => undefined)
-      .then(() => {
-        state.settled = true;
-      }),
+    done: startUpStep(
+      'clearCacheAndWebStorage',
+      () => clearing.catch(() => undefined),
+      LIMITS.clearCacheAndWebStorage,
+    ).then(() => {
+      state.settled = true;
+    }),
     settled: false,
   };
   return state;

@@ -1,6 +1,11 @@
-// Native side of the app's modules/web-view-data (the module WebViewData): the clearing settles
-// on a later turn, when the platform reports it done (WebViewDataModule.swift's completion,
-// WebViewDataModule.kt on the main queue), or fails when told, or waits for the test.
+// Native side of the app's modules/web-view-data (the module WebViewData). The promise settles
+// on a later turn of the main queue (AsyncFunction ... runOnQueue): on iOS when WebKit calls
+// removeData's completion, so the data is gone (WebViewDataModule.swift); on Android once the
+// storage deletion has been queued, not done: WebStorage.deleteAllData has no callback, so
+// nothing tells when it ends (WebViewDataModule.kt). The web view fake counts the storage as
+// this run's from then on. That is as long as the app can wait: on Android it rests on the
+// deletion, started first, running ahead of the storage reads of a page that starts loading
+// only after it. The fake fails when told, or waits for the test (for good if never let go).
 import type { WebViewDataModule } from '../../modules/web-view-data';
 import { codedError, deferred, later, type Deferred } from '../deferred';
 import { provideExpoModule } from './native';
