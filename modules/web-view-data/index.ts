@@ -2,8 +2,9 @@ import { requireNativeModule } from 'expo';
 
 export interface WebViewDataModule {
   /**
-   * Deletes the web views' cached data and web storage, app-wide and never cookies; resolves
-   * once the platform reports it done. Needs no web view, so it can run before the first one.
+   * Deletes the web views' cached data and web storage, app-wide and never cookies. Resolves on
+   * iOS when WebKit reports the data gone, on Android once the storage deletion is queued
+   * (WebStorage.deleteAllData has no callback). Needs no web view, so it can run before the first.
    */
   clearCacheAndWebStorageAsync(): Promise<void>;
 }

@@ -30,7 +30,11 @@ describe.each(platforms)('keys handed over by the site on %s', (os) => {
     ['a newline', 'line one\nline two'],
     ['non-Latin text', 'مفتاح-键-ключ-🔑'],
     ['the empty text', ''],
-    ['64 KiB', 'k'.repeat(64 * 1024)],
+    // The longest key a start address can carry (see session-key.test.tsx).
+    [
+      'as long as the start address allows',
+      'k'.repeat(8192 - 15 - `${startAddress}?session_key=`.length),
+    ],
   ])('%s: stored as is and sent back unescaped at the next start', async (_, key) => {
     const webView = await openSite();
     await siteHandsOver(webView, key);
