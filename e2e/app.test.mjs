@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { takeScreenshots } from '../scripts/screenshots.mjs';
-import { launchBrowser, openDevice } from './browser.mjs';
+import { SAME_PICTURES, launchBrowser, openDevice } from './browser.mjs';
 import { decodePng } from './png.mjs';
 
 const require = createRequire(import.meta.url);
@@ -27,7 +27,7 @@ let app;
 before(async () => {
   const root = process.env.E2E_SKIP_BUILD ? path.join(here, '..', 'dist-web') : buildWeb();
   preview = await startPreviewServer({ root, port: 0, otherPort: 0 });
-  browser = await launchBrowser();
+  browser = await launchBrowser({ args: SAME_PICTURES });
 });
 
 after(async () => {

@@ -18,7 +18,12 @@ export function findChromium() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export function launchBrowser() {
+// Chromium re-rasters only the changed part of a tile, which can leave a glyph's edge pixels
+// slightly different from a full raster: pictures to compare are taken without it.
+export const SAME_PICTURES = ['--disable-partial-raster'];
+
+/** Chromium with `args` added to its own. */
+export function launchBrowser({ args = [] } = {}) {
   const root = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: findChromium(),
@@ -32,6 +37,7 @@ export function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, openDevice } from '../e2e/browser.mjs';
+import { SAME_PICTURES, launchBrowser, openDevice } from '../e2e/browser.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -52,7 +52,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { buildWeb } = require('./preview.js');
   const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
   const preview = await startPreviewServer({ root: buildWeb(), port: 0, otherPort: 0 });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ args: SAME_PICTURES });
   try {
     const out = path.join(root, 'docs', 'screenshots');
     for (const file of await takeScreenshots(browser, preview.deviceUrl, out)) {

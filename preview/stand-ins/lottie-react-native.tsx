@@ -1,8 +1,12 @@
 // Browser stand-in for lottie-react-native's LottieView, playing with lottie-web from the
-// bundled composition (nothing is fetched). Loading and failure are reported like the native
-// player does. With autoPlay it starts by itself, and it loops unless loop is false (the
-// library's defaults: autoPlay false, loop true, src/LottieView/index.tsx).
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+// bundled composition. Loading and failure are reported like the native player does. With
+// autoPlay it starts by itself, and it loops unless loop is false (the library's defaults:
+// autoPlay false, loop true, src/LottieView/index.tsx).
+//
+// lottie-web is a chunk of its own, loaded from the preview's server when the first view
+// mounts: the phone plays the animation natively, so its player costs the start nothing, and
+// neither should it here. The splash is black until the player has come.
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { Component, createRef, type CSSProperties } from 'react';
 import type { LottieViewProps } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
@@ -12,14 +16,32 @@ const fill: CSSProperties = { width: '100%', height: '100%' };
 export default class LottieView extends Component<LottieViewProps> {
   private readonly container = createRef<HTMLDivElement>();
   private animation: AnimationItem | null = null;
+  private unmounted = false;
 
   override componentDidMount(): void {
-    const { source, loop, autoPlay, resizeMode } = this.props;
+    const { source } = this.props;
     const container = this.container.current;
     if (!container || typeof source !== 'object' || 'uri' in source) {
       this.props.onAnimationFailure?.('Unsupported animation source');
       return;
     }
+    import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        // The splash went before the player came.
+        if (!this.unmounted) this.load(lottie, container, source);
+      },
+      (error: unknown) => {
+        if (!this.unmounted) this.props.onAnimationFailure?.(String(error));
+      },
+    );
+  }
+
+  private load(
+    lottie: typeof import('lottie-web/build/player/lottie_light').default,
+    container: HTMLDivElement,
+    source: object,
+  ): void {
+    const { loop, autoPlay, resizeMode } = this.props;
     try {
       const animation = lottie.loadAnimation({
         container,
@@ -43,6 +65,7 @@ export default class LottieView extends Component<LottieViewProps> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     this.animation?.destroy();
     this.animation = null;
   }
