@@ -240,11 +240,10 @@
     event.preventDefault();
     if (event.submitter && event.submitter.value === 'home') setBackground(true);
     let message = messageFrom(event.target.elements);
-    let background = inBackground;
     deliver(message);
-    if (background && message.notification) notify(message);
+    if (inBackground && message.notification) notify(message);
     let sent = document.createElement('li');
-    sent.textContent = (background ? 'background ' : 'foreground ') + message.messageId;
+    sent.textContent = (inBackground ? 'background ' : 'foreground ') + message.messageId;
     sent.dataset.messageId = message.messageId;
     $('sent').prepend(sent);
   });

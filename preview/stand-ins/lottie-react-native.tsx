@@ -3,20 +3,23 @@
 // autoPlay it starts by itself, and it loops unless loop is false (the library's defaults:
 // autoPlay false, loop true, src/LottieView/index.tsx).
 //
-// lottie-web is a chunk of its own, loaded from the preview's server when the first view
-// mounts: the phone plays the animation natively, so its player costs the start nothing, and
-// neither should it here. The splash is black until the player has come.
+// lottie-web is a chunk of its own, fetched from the preview's server only once a view has been
+// shown for PLAYER_AFTER_MS: the phone plays the animation natively, so its player costs the
+// start nothing, and neither should it here. A site that shows by then never loads the player;
+// behind a slower one the black splash starts to animate a moment later than on the phone.
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { Component, createRef, type CSSProperties } from 'react';
 import type { LottieViewProps } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 const fill: CSSProperties = { width: '100%', height: '100%' };
+const PLAYER_AFTER_MS = 400;
 
 export default class LottieView extends Component<LottieViewProps> {
   private readonly container = createRef<HTMLDivElement>();
   private animation: AnimationItem | null = null;
   private unmounted = false;
+  private playerTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
     const { source } = this.props;
@@ -25,15 +28,17 @@ export default class LottieView extends Component<LottieViewProps> {
       this.props.onAnimationFailure?.('Unsupported animation source');
       return;
     }
-    import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
-        // The splash went before the player came.
-        if (!this.unmounted) this.load(lottie, container, source);
-      },
-      (error: unknown) => {
-        if (!this.unmounted) this.props.onAnimationFailure?.(String(error));
-      },
-    );
+    this.playerTimer = setTimeout(() => {
+      import('lottie-web/build/player/lottie_light').then(
+        ({ default: lottie }) => {
+          // The splash went while the player was on its way.
+          if (!this.unmounted) this.load(lottie, container, source);
+        },
+        (error: unknown) => {
+          if (!this.unmounted) this.props.onAnimationFailure?.(String(error));
+        },
+      );
+    }, PLAYER_AFTER_MS);
   }
 
   private load(
@@ -66,6 +71,7 @@ export default class LottieView extends Component<LottieViewProps> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    clearTimeout(this.playerTimer);
     this.animation?.destroy();
     this.animation = null;
   }
