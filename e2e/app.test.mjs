@@ -1,12 +1,15 @@
 // The whole app, end to end, in Chromium: the device page of the browser preview, with the real
 // app code against the demo site, driven and checked as a person would.
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, openDevice } from './browser.mjs';
+import { takeScreenshots } from '../scripts/screenshots.mjs';
+import { SAME_PICTURES, launchBrowser, openDevice } from './browser.mjs';
 import { decodePng } from './png.mjs';
 
 const require = createRequire(import.meta.url);
@@ -24,7 +27,7 @@ let app;
 before(async () => {
   const root = process.env.E2E_SKIP_BUILD ? path.join(here, '..', 'dist-web') : buildWeb();
   preview = await startPreviewServer({ root, port: 0, otherPort: 0 });
-  browser = await launchBrowser();
+  browser = await launchBrowser({ args: SAME_PICTURES });
 });
 
 after(async () => {
@@ -298,5 +301,143 @@ describe('back key', () => {
     assert.equal(await shown.textContent(), 'all');
     assert.equal(device.page.url(), preview.deviceUrl);
     assert.ok(await device.page.locator('#home').isHidden(), 'the app went to the background');
+  });
+});
+
+describe('device page', () => {
+  /** Opens the device page again in a window of `viewport`. */
+  async function reopen(viewport, query = '') {
+    await device.close();
+    device = await openDevice(browser, preview.deviceUrl, { viewport, query });
+    ({ site, app } = device);
+    await device.open();
+  }
+
+  const within = (box, viewport, what) =>
+    assert.ok(
+      box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= viewport.width + 0.5 &&
+        box.y + box.height <= viewport.height + 0.5,
+      `${what} at ${JSON.stringify(box)} is not inside ${viewport.width} × ${viewport.height}`,
+    );
+
+  const laptops = [
+    ['portrait', '360x800', { width: 1366, height: 768 }],
+    ['portrait', '412x915', { width: 1366, height: 768 }],
+    ['portrait', '412x915', { width: 1366, height: 650 }],
+    ['landscape', '412x915', { width: 1366, height: 768 }],
+    ['landscape', '412x915', { width: 1280, height: 720 }],
+  ];
+  for (const [orientation, size, viewport] of laptops) {
+    it(`fits ${size} in ${orientation} into a ${viewport.width} × ${viewport.height} window, controls beside it`, async () => {
+      await reopen(viewport, `?size=${size}&orientation=${orientation}`);
+      const page = device.page;
+      const phone = await page.locator('#phone').boundingBox();
+      within(phone, viewport, 'the phone');
+      for (const control of ['#back', '#home-button', '#restart', '#push button[value="now"]']) {
+        within(await page.locator(control).boundingBox(), viewport, control);
+      }
+      const panel = await page.locator('.panel').boundingBox();
+      assert.ok(panel.x >= phone.x + phone.width, 'the controls wrapped under the phone');
+      const scrolls = await page.evaluate(
+        () => document.documentElement.scrollHeight > innerHeight,
+      );
+      assert.equal(scrolls, false, 'the page scrolls');
+      // The app keeps the phone's own size; only the drawing is scaled.
+      const [width, height] = size.split('x').map(Number);
+      const inner = await app
+        .locator('body')
+        .evaluate(() => [window.innerWidth, window.innerHeight + 24 + 48]);
+      assert.deepEqual(
+        orientation === 'portrait' ? inner : [inner[0] + 48, inner[1] - 48],
+        orientation === 'portrait' ? [width, height] : [height, width],
+      );
+      await device.back();
+      assert.equal(await site.locator('h1').textContent(), 'Menu');
+    });
+  }
+
+  it('leaves Escape to a text field, on the device page and in the site', async () => {
+    await device.open({ from: preview.siteUrl });
+    await site.locator('a', { hasText: 'Cart' }).first().click();
+    await site.locator('h1', { hasText: 'Cart' }).waitFor();
+    await site.locator('input[name="key"]').focus();
+    await device.page.keyboard.press('Escape');
+    await device.page.locator('#push input[name="title"]').focus();
+    await device.page.keyboard.press('Escape');
+    await device.page.waitForTimeout(300);
+    assert.equal(await site.locator('h1').textContent(), 'Cart');
+    await device.page.locator('#push input[name="title"]').blur();
+    await device.page.keyboard.press('Escape');
+    await site.locator('h1', { hasText: 'Menu' }).waitFor();
+  });
+
+  it('shows a push sent while the home screen shows in the tray, and does not open the app', async () => {
+    await device.open();
+    await device.page.click('#home-button');
+    const id = await device.push({ title: 'On the way', body: 'Soon' });
+    await device.page.locator('#shade .notification', { hasText: 'Soon' }).waitFor();
+    await device.page.waitForTimeout(300);
+    assert.ok(await device.page.locator('#home').isVisible(), 'the app was opened');
+    await assertLog([`I background messageId:  ${id}`]);
+    assert.equal(await dialogs().count(), 0);
+  });
+
+  it("says what a restart does with the stores' contents, and the restart does it", async () => {
+    const hint = device.page.locator('#restart-hint');
+    await device.open();
+    await hint.filter({ hasText: 'opens the site with no key' }).waitFor();
+    await signIn('protected-key');
+    await hint.filter({ hasText: "with the protected store's key." }).waitFor();
+    await device.page.fill('#seed input[name="key"]', 'legacy-key');
+    await device.page.click('#seed button');
+    await device.page.locator('#seed-status', { hasText: 'the legacy entry stays' }).waitFor();
+    await hint.filter({ hasText: 'the legacy entry stays as it is' }).waitFor();
+    assert.equal(await hint.filter({ hasText: 'takes over' }).count(), 0);
+
+    await device.restart();
+    assert.equal(await site.locator('#session-key').textContent(), 'protected-key');
+    await device.page.waitForTimeout(300);
+    assert.deepEqual(await device.store('legacy-preferences'), {
+      'default/sessionKey': 'legacy-key',
+    });
+  });
+
+  it('writes the progress lines as the held first page starts and as it finishes', async () => {
+    preview.settings.siteDelayMs = 1500;
+    await device.open();
+    const times = await device.page
+      .locator('#log li[data-priority]')
+      .evaluateAll((lines) =>
+        lines.map((line) => [
+          line.querySelector('.text').textContent,
+          line.querySelector('.when').textContent.trim(),
+        ]),
+      );
+    const at = (text) => {
+      const [h, m, s] = times
+        .find(([line]) => line === text)[1]
+        .split(':')
+        .map(Number);
+      return ((h * 60 + m) * 60 + s) * 1000;
+    };
+    assert.ok(at('100') - at('10') >= 1000, `progress lines at ${JSON.stringify(times)}`);
+  });
+
+  it('makes the same screenshots twice', async () => {
+    const dirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'screenshots-')));
+    try {
+      const [first, second] = [
+        await takeScreenshots(browser, preview.deviceUrl, dirs[0]),
+        await takeScreenshots(browser, preview.deviceUrl, dirs[1]),
+      ];
+      assert.equal(first.length, 3);
+      first.forEach((file, i) =>
+        assert.ok(readFileSync(file).equals(readFileSync(second[i])), `${file} changed`),
+      );
+    } finally {
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -18,7 +18,12 @@ export function findChromium() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export function launchBrowser() {
+// Chromium re-rasters only the changed part of a tile, which can leave a glyph's edge pixels
+// slightly different from a full raster: pictures to compare are taken without it.
+export const SAME_PICTURES = ['--disable-partial-raster'];
+
+/** Chromium with `args` added to its own. */
+export function launchBrowser({ args = [] } = {}) {
   const root = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: findChromium(),
@@ -32,6 +37,7 @@ export function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
@@ -42,8 +48,8 @@ export const DESK = { width: 1360, height: 1000 };
  * The device page in a fresh browser context (so no storage from another test), driven as a
  * person would: its buttons, its push form, its stores and its device log.
  */
-export async function openDevice(browser, deviceUrl, { query = '' } = {}) {
-  const context = await browser.newContext({ viewport: DESK });
+export async function openDevice(browser, deviceUrl, { query = '', viewport = DESK } = {}) {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -74,13 +80,16 @@ export async function openDevice(browser, deviceUrl, { query = '' } = {}) {
       await device.ready();
     },
     back: () => page.click('#back'),
-    /** Sends a push through the panel; resolves to its message id. */
+    /**
+     * Sends a push through the panel, to the phone as it is or (`background`) from the home
+     * screen; resolves to its message id.
+     */
     async push({ title = '', body = '', dataOnly = false, background = false }) {
       await page.fill('#push input[name="title"]', title);
       await page.fill('#push input[name="body"]', body);
       await page.setChecked('#push input[name="dataOnly"]', dataOnly);
       const before = await page.locator('#sent li').count();
-      await page.click(`#push button[value="${background ? 'background' : 'foreground'}"]`);
+      await page.click(`#push button[value="${background ? 'home' : 'now'}"]`);
       await page.locator('#sent li').nth(before).waitFor();
       return page.locator('#sent li').first().getAttribute('data-message-id');
     },

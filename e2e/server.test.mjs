@@ -149,6 +149,12 @@ describe('requests', () => {
     assert.match(app.body, /<head><style>html, body \{ background: #000000; \}<\/style><script>/);
   });
 
+  it("serves the partner page at the second origin's root", async () => {
+    const { status, body } = await get(`${preview.otherOrigin}/`);
+    assert.equal(status, 200);
+    assert.match(body, /<p id="tried">Partner page<\/p>/);
+  });
+
   it('holds only the page the app opens first for the site delay', async () => {
     preview.settings.siteDelayMs = 400;
     try {

@@ -1,6 +1,7 @@
 // The preview server, on 127.0.0.1 only. The main origin serves the device page at /, the app
 // alone at /app (the web build, through sirv for its files) and the demo site at /46; a second
-// origin, on a port of its own, serves a partner page that tries to hand the app a key. Every
+// origin, on a port of its own, serves a partner page that tries to hand the app a key (at its
+// root, and at /steal where the demo site's partner page frames and links it). Every
 // page of either origin carries the web view bridge, as the phone's web view gives every page
 // its message pipe.
 const fs = require('fs');
@@ -81,6 +82,18 @@ async function startPreviewServer({ root, port = 0, otherPort = 0, siteDelayMs =
   const deviceFiles = sirv(browserFiles, { dev: true, etag: true });
 
   const html = (response, body) => send(response, 200, HTML, withHead(body, BRIDGE));
+  /**
+   * A page held for `delayMs`, as a slow site's is: its head with the bridge comes at once (the
+   * web view starts the page and reports its first progress), the rest once the time is up.
+   */
+  const slowHtml = (response, body, delayMs) => {
+    if (!delayMs) return html(response, body);
+    const page = withHead(body, BRIDGE);
+    const headEnd = page.indexOf(BRIDGE) + BRIDGE.length;
+    response.writeHead(200, { 'Content-Type': HTML, 'Cache-Control': 'no-store' });
+    response.write(page.slice(0, headEnd));
+    setTimeout(() => response.end(page.slice(headEnd)), delayMs);
+  };
   const notFound = (response) => send(response, 404, HTML, withHead(site.notFound(), BRIDGE));
 
   const sitePages = {
@@ -106,7 +119,7 @@ async function startPreviewServer({ root, port = 0, otherPort = 0, siteDelayMs =
       if (page) {
         if (settings.siteDown) return void request.socket.destroy();
         const delay = openedByApp(request) ? settings.siteDelayMs : 0;
-        return void setTimeout(() => html(response, page(url)), delay);
+        return slowHtml(response, page(url), delay);
       }
       if (url.pathname === '/favicon.ico') return send(response, 204, 'image/x-icon', '');
       if (url.pathname === '/') {
@@ -123,7 +136,7 @@ async function startPreviewServer({ root, port = 0, otherPort = 0, siteDelayMs =
   );
   const other = http.createServer(
     handler((url, request, response) => {
-      if (url.pathname === '/steal') return html(response, site.steal());
+      if (url.pathname === '/' || url.pathname === '/steal') return html(response, site.steal());
       if (url.pathname === '/favicon.ico') return send(response, 204, 'image/x-icon', '');
       notFound(response);
     }),

@@ -1,12 +1,12 @@
 // `npm run bench`: what the app adds to the ordering site's start, in one Chromium. Each round
 // opens the demo site directly, the app (the browser preview, showing the demo site) and a
 // blank Expo app built here from the same packages, each cold, in an order that rotates so that
-// none is always first or always after the same one. It prints medians and ranges of:
-// - the app's overhead: the site's first contentful paint inside the app minus the site's own
-//   first contentful paint when opened directly (same round);
-// - the blank app's boot: its first contentful paint, the framework's floor;
-// - the app's own cost: the overhead minus the blank app's boot (same round);
-// and the requests for the start address's page per start of the app, which must be 1.
+// none is always first or always after the same one. It prints medians and ranges of the site's
+// first contentful paint opened directly, the blank app's (its boot, the framework's floor), the
+// site's inside the app (under the splash), the moment the site is visible in the app (painted,
+// the splash gone) and the app's own cost to that moment: the site visible in the app minus the
+// site's paint opened directly and the blank app's boot, all three of the same round. Then the
+// requests for the start address's page per start of the app, which must be 1.
 //
 // `--variant NAME=DIR` (repeatable) adds another web build of the app (`expo export --platform
 // web --output-dir DIR` in another checkout) to the same rounds, so a change is measured against
@@ -80,39 +80,32 @@ try {
   blank.remove();
 }
 
-const paint = (name) => rounds.map((round) => round[name].paintMs);
-const overhead = (name) => rounds.map((round) => round[name].paintMs - round.site.paintMs);
+const times = (name, pick) => rounds.map((round) => round[name][pick]);
 const ownCost = (name) =>
-  rounds.map((round) => round[name].paintMs - round.site.paintMs - round.blank.paintMs);
+  rounds.map((round) => round[name].visibleMs - round.site.paintMs - round.blank.paintMs);
 
 console.log(
-  `${ROUNDS} rounds in one Chromium, each opening every target once, in one of ` +
-    `${ORDERS.length} rotating orders, after one uncounted warm-up round.`,
+  `${ROUNDS} rounds in one Chromium, each opening every target once and cold (a fresh ` +
+    `browser context: no HTTP or code cache, storage or cookies), in ${ORDERS.length} ` +
+    'rotating orders, after one uncounted warm-up round.',
 );
-console.log(
-  'Cold in every start: a fresh browser context, so no HTTP cache, compiled-code cache, ' +
-    'cookies, web storage or service worker from earlier starts (the server also sends ' +
-    'no-store). Warm: the browser process, the OS file cache and the servers.',
-);
-console.log('');
 const label = (text, name) => (apps.length > 1 ? `${text} (${name})` : text);
-const width = Math.max(
-  ...apps.map(({ name }) => label("app's own cost (overhead minus blank boot)", name).length),
-  ...variants.map(({ name }) => `${name} minus app, same round`.length),
-);
-console.log(`${''.padEnd(width)}  median      range (ms)`);
-const line = (text, values) => console.log(`${text.padEnd(width)} ${summary(values)}`);
-line("site's first paint, opened directly", paint('site'));
-line("blank Expo app's first paint (its boot)", paint('blank'));
-for (const { name } of apps) {
-  line(label("site's first paint inside the app", name), paint(name));
-  line(label("app's overhead over the direct site", name), overhead(name));
-  line(label("app's own cost (overhead minus blank boot)", name), ownCost(name));
-}
-for (const { name } of variants) {
-  const difference = rounds.map((round) => round[name].paintMs - round.app.paintMs);
-  line(`${name} minus app, same round`, difference);
-}
+const rows = [
+  ["site's first paint, opened directly", times('site', 'paintMs')],
+  ["blank Expo app's first paint (its boot)", times('blank', 'paintMs')],
+  ...apps.flatMap(({ name }) => [
+    [label("site's first paint in the app, under the splash", name), times(name, 'paintMs')],
+    [label('site visible in the app (the splash gone)', name), times(name, 'visibleMs')],
+    [label("app's own cost to the site visible", name), ownCost(name)],
+  ]),
+  ...variants.map(({ name }) => [
+    `${name} minus app, site visible, same round`,
+    rounds.map((round) => round[name].visibleMs - round.app.visibleMs),
+  ]),
+];
+const width = Math.max(...rows.map(([text]) => text.length));
+console.log(`\n${''.padEnd(width)}  median      range (ms)`);
+for (const [text, values] of rows) console.log(`${text.padEnd(width)} ${summary(values)}`);
 console.log('');
 for (const { name } of apps) {
   const requests = rounds.map((round) => round[name].pageRequests);

@@ -87,7 +87,7 @@ A second origin:  ${preview.otherOrigin} (a partner page that tries to take the 
 Ports: ${preview.ports.main} (${FLAGS.port}) and ${preview.ports.other} (${FLAGS.otherPort}), on 127.0.0.1 only.${
     siteDelayMs ? `\nThe first page of each start is held for ${siteDelayMs} ms.` : ''
   }
-Escape or the navigation bar's back button is the back key. Stop with Ctrl+C.`);
+Escape (outside text fields) or the navigation bar's back button is the back key. Stop with Ctrl+C.`);
 }
 
 if (require.main === module) {

@@ -1,50 +1,65 @@
 // `npm run screenshots`: builds the preview and photographs the device page into
-// docs/screenshots/: portrait, landscape, and with a push's dialog open. The clock is fixed, so
-// only what changed in the app or the page changes the pictures.
+// docs/screenshots/: portrait, landscape, and with a push's dialog open. The clock is fixed and
+// nothing on the page is random, so only what changed in the app or the page changes the
+// pictures (the end-to-end tests take them twice and compare).
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, openDevice } from '../e2e/browser.mjs';
+import { SAME_PICTURES, launchBrowser, openDevice } from '../e2e/browser.mjs';
 
 const require = createRequire(import.meta.url);
-const { startPreviewServer } = require('../preview/server.js');
-const { buildWeb } = require('./preview.js');
 
-const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
-mkdirSync(out, { recursive: true });
+/** Takes the pictures of the device page at `deviceUrl` into `out`; resolves to their paths. */
+export async function takeScreenshots(browser, deviceUrl, out) {
+  mkdirSync(out, { recursive: true });
+  const taken = [];
+  const device = await openDevice(browser, deviceUrl);
+  try {
+    await device.context.clock.setFixedTime(new Date('2025-06-02T09:41:00'));
+    await device.open();
+    await device.site.locator('input[name="key"]').fill('demo-key');
+    await device.site.locator('button[type="submit"]').click();
+    await device.waitForStore('secure-store', { sessionKey: 'demo-key' });
+    const shoot = async (name) => {
+      // Nothing blinks: the caret and the page's focus ring stay out of the picture.
+      await device.page.evaluate(() => document.activeElement?.blur());
+      taken.push(path.join(out, name));
+      await device.page.screenshot({ path: taken.at(-1), fullPage: true });
+    };
+    await shoot('device-portrait.png');
 
-const preview = await startPreviewServer({ root: buildWeb(), port: 0, otherPort: 0 });
-const browser = await launchBrowser();
-try {
-  const device = await openDevice(browser, preview.deviceUrl);
-  await device.context.clock.setFixedTime(new Date('2025-06-02T09:41:00'));
-  await device.open();
-  await device.site.locator('input[name="key"]').fill('demo-key');
-  await device.site.locator('button[type="submit"]').click();
-  await device.waitForStore('secure-store', { sessionKey: 'demo-key' });
-  const shoot = async (name) => {
-    // Nothing blinks: the caret and the page's focus ring stay out of the picture.
-    await device.page.evaluate(() => document.activeElement?.blur());
-    await device.page.screenshot({ path: path.join(out, name), fullPage: true });
-    console.log(`docs/screenshots/${name}`);
-  };
-  await shoot('device-portrait.png');
+    await device.page.check('input[value="landscape"]');
+    await device.page.waitForTimeout(300);
+    await shoot('device-landscape.png');
 
-  await device.page.check('input[value="landscape"]');
-  await device.page.waitForTimeout(300);
-  await shoot('device-landscape.png');
+    await device.page.check('input[value="portrait"]');
+    await device.push({
+      title: 'Your order is on its way',
+      body: 'The courier will be with you in about 20 minutes.',
+    });
+    await device.app.getByText('Your order is on its way').waitFor();
+    await shoot('device-dialog.png');
+  } finally {
+    await device.close();
+  }
+  return taken;
+}
 
-  await device.page.check('input[value="portrait"]');
-  await device.push({
-    title: 'Your order is on its way',
-    body: 'The courier will be with you in about 20 minutes.',
-  });
-  await device.app.getByText('Your order is on its way').waitFor();
-  await shoot('device-dialog.png');
-  await device.close();
-} finally {
-  await browser.close();
-  await preview.close();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { startPreviewServer } = require('../preview/server.js');
+  const { buildWeb } = require('./preview.js');
+  const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const preview = await startPreviewServer({ root: buildWeb(), port: 0, otherPort: 0 });
+  const browser = await launchBrowser({ args: SAME_PICTURES });
+  try {
+    const out = path.join(root, 'docs', 'screenshots');
+    for (const file of await takeScreenshots(browser, preview.deviceUrl, out)) {
+      console.log(path.relative(root, file));
+    }
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
 }

@@ -69,7 +69,12 @@
   document.addEventListener(
     'keydown',
     function (event) {
-      if (event.key === 'Escape') report({ type: 'key', key: 'Escape' });
+      // In a text field Escape is the field's own; elsewhere it stands for the back key.
+      let target = event.target;
+      let field = target.closest && target.closest('input, textarea, select, [contenteditable]');
+      if (event.key === 'Escape' && !field) {
+        report({ type: 'key', key: 'Escape' });
+      }
     },
     true,
   );

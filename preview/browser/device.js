@@ -9,6 +9,7 @@
   let DATABASE = 'ordering-app-preview';
   let STORES = ['secure-store', 'legacy-preferences'];
   let SESSION_ENTRY = 'data-legacy-session-entry';
+  let SECURE_ENTRY = 'sessionKey';
 
   let $ = function (id) {
     return document.getElementById(id);
@@ -29,18 +30,41 @@
     document.querySelector('input[value="landscape"]').checked = true;
   }
 
+  let css = function (name) {
+    return parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name));
+  };
+
+  /**
+   * Draws the phone at the chosen size and scales it down, never up, to fit the window with the
+   * panel beside it; in a window too narrow for both (device.css), to fit its width. The app
+   * inside keeps the phone's size in CSS pixels, as on the phone.
+   */
   function layout() {
     let size = SIZES[$('size').value];
     let landscape =
       document.querySelector('input[name="orientation"]:checked').value === 'landscape';
+    let width = landscape ? size[1] : size[0];
+    let height = landscape ? size[0] : size[1];
     screen.classList.toggle('landscape', landscape);
-    screen.style.setProperty('--width', (landscape ? size[1] : size[0]) + 'px');
-    screen.style.setProperty('--height', (landscape ? size[0] : size[1]) + 'px');
+    screen.style.setProperty('--width', width + 'px');
+    screen.style.setProperty('--height', height + 'px');
+
+    let margin = css('--margin');
+    let phoneWidth = width + 2 * css('--bezel');
+    let phoneHeight = height + 2 * css('--bezel');
+    let stacked = matchMedia('(max-width: 700px)').matches;
+    let roomWidth = innerWidth - 2 * margin - (stacked ? 0 : css('--gap') + css('--panel'));
+    let roomHeight = stacked ? Infinity : innerHeight - 2 * margin;
+    let scale = Math.min(1, roomWidth / phoneWidth, roomHeight / phoneHeight);
+    $('phone').style.setProperty('--scale', String(scale));
+    $('phone-slot').style.width = phoneWidth * scale + 'px';
+    $('phone-slot').style.height = phoneHeight * scale + 'px';
   }
   $('size').addEventListener('change', layout);
   document.querySelectorAll('input[name="orientation"]').forEach(function (input) {
     input.addEventListener('change', layout);
   });
+  addEventListener('resize', layout);
   layout();
 
   function tick() {
@@ -132,9 +156,16 @@
     }
   }
 
+  /** Escape in a text field is the field's own (clearing it, closing its suggestions). */
+  function isTextField(element) {
+    return Boolean(
+      element.closest && element.closest('input, textarea, select, [contenteditable]'),
+    );
+  }
+
   $('back').addEventListener('click', pressBack);
   document.addEventListener('keydown', function (event) {
-    if (event.key === 'Escape') pressBack();
+    if (event.key === 'Escape' && !isTextField(event.target)) pressBack();
   });
   $('home-button').addEventListener('click', function () {
     setBackground(true);
@@ -146,22 +177,19 @@
 
   // ---- Push ---------------------------------------------------------------------------------
 
-  function hex(length) {
-    let bytes = crypto.getRandomValues(new Uint8Array(length / 2));
-    return Array.from(bytes, function (byte) {
-      return byte.toString(16).padStart(2, '0');
-    }).join('');
-  }
+  // The part after "%" names the sending project, the same in every message of one app.
+  let SENDER_MARK = '%f1c2a9e07b3d5e86';
+  let sentCount = 0;
 
-  /** A message as the push client hands it to the app on Android. */
+  /**
+   * A message as the push client hands it to the app on Android. Its id is the sending time
+   * and a count, unique on this page and the same in every run at the same clock (the
+   * screenshots fix it).
+   */
   function messageFrom(fields) {
+    sentCount += 1;
     let message = {
-      messageId:
-        '0:' +
-        Date.now() +
-        String(Math.floor(Math.random() * 1000)).padStart(3, '0') +
-        '%' +
-        hex(16),
+      messageId: '0:' + Date.now() + String(sentCount % 1000).padStart(3, '0') + SENDER_MARK,
       from: '000000000000',
       sentTime: Date.now(),
       ttl: 2419200,
@@ -206,15 +234,16 @@
     shade.prepend(item);
   }
 
+  // A push finds the phone as it is: the app in the foreground gets it, on the home screen the
+  // system shows it in the tray and the app's background handler gets it. It never opens the app.
   $('push').addEventListener('submit', function (event) {
     event.preventDefault();
-    let background = event.submitter && event.submitter.value === 'background';
+    if (event.submitter && event.submitter.value === 'home') setBackground(true);
     let message = messageFrom(event.target.elements);
-    setBackground(background);
     deliver(message);
-    if (background && message.notification) notify(message);
+    if (inBackground && message.notification) notify(message);
     let sent = document.createElement('li');
-    sent.textContent = (background ? 'background ' : 'foreground ') + message.messageId;
+    sent.textContent = (inBackground ? 'background ' : 'foreground ') + message.messageId;
     sent.dataset.messageId = message.messageId;
     $('sent').prepend(sent);
   });
@@ -257,29 +286,67 @@
     });
   }
 
+  function showStore(name, entries) {
+    let list = $(name);
+    let shown = JSON.stringify(entries);
+    if (list.dataset.shown === shown) return;
+    list.dataset.shown = shown;
+    list.replaceChildren();
+    entries.forEach(function (entry) {
+      let key = document.createElement('dt');
+      key.textContent = entry[0];
+      let value = document.createElement('dd');
+      value.textContent = typeof entry[1] === 'string' ? entry[1] : JSON.stringify(entry[1]);
+      list.append(key, value);
+    });
+  }
+
+  /** What the app's start does with the stores as they are (src/main's loadSessionKey). */
+  function restartOutcome(stores) {
+    let find = function (name, key) {
+      let found = stores[name].find(function (entry) {
+        return entry[0] === key;
+      });
+      return found && typeof found[1] === 'string' ? found[1] : null;
+    };
+    let stored = find('secure-store', SECURE_ENTRY);
+    let entry = app && app.getAttribute(SESSION_ENTRY);
+    let legacy = entry ? find('legacy-preferences', entry) : null;
+    if (stored !== null && legacy === stored) {
+      return "opens the site with the protected store's key and removes the legacy copy of it.";
+    }
+    if (stored !== null && legacy !== null) {
+      return "opens the site with the protected store's key; the legacy entry stays as it is.";
+    }
+    if (stored !== null) return "opens the site with the protected store's key.";
+    if (legacy !== null) {
+      return 'takes over the legacy key: opens the site with it, copies it into the protected store and then removes the legacy entry.';
+    }
+    return 'opens the site with no key.';
+  }
+
+  let outcome = '';
+
   function showStores() {
     return openStores().then(function (database) {
+      let stores = {};
       return Promise.all(
         STORES.map(function (name) {
           return readStore(database, name).then(function (entries) {
-            let list = $(name);
-            let shown = JSON.stringify(entries);
-            if (list.dataset.shown === shown) return;
-            list.dataset.shown = shown;
-            list.replaceChildren();
-            entries.forEach(function (entry) {
-              let key = document.createElement('dt');
-              key.textContent = entry[0];
-              let value = document.createElement('dd');
-              value.textContent =
-                typeof entry[1] === 'string' ? entry[1] : JSON.stringify(entry[1]);
-              list.append(key, value);
-            });
+            stores[name] = entries;
+            showStore(name, entries);
           });
         }),
-      ).finally(function () {
-        database.close();
-      });
+      )
+        .then(function () {
+          outcome = restartOutcome(stores);
+          $('restart-hint').textContent =
+            "A cold start: clears the web view's cache and storage, reads the key again and " +
+            outcome;
+        })
+        .finally(function () {
+          database.close();
+        });
     });
   }
 
@@ -304,7 +371,9 @@
       write.objectStore('legacy-preferences').put(text, entry);
       write.oncomplete = function () {
         database.close();
-        status.textContent = 'Seeded "' + entry + '". Restart the app to see it taken over.';
+        showStores().then(function () {
+          status.textContent = 'Seeded "' + entry + '": a restart ' + outcome;
+        });
       };
     });
   });

@@ -17,7 +17,11 @@ export function pressBackKey(): void {
 
 window.addEventListener('preview:back', pressBackKey);
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape') pressBackKey();
+  // In a text field Escape is the field's own.
+  const target = event.target instanceof Element ? event.target : null;
+  if (event.key === 'Escape' && !target?.closest('input, textarea, select, [contenteditable]')) {
+    pressBackKey();
+  }
 });
 
 const BackHandler = {
