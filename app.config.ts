@@ -55,8 +55,12 @@ const notificationColor = '#B3261E';
 const present = (projectRoot: string, file: string) =>
   existsSync(path.resolve(projectRoot, file)) ? file : undefined;
 
+// The hosted build service's project, which `eas init` prints; absent for local builds.
+const easProjectId = env.EAS_PROJECT_ID;
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
+  ...(easProjectId ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
   name: displayName,
   slug: 'ordering-app',
   version: packageJson.version,

@@ -34,7 +34,19 @@ const standInForFile = {
 const webBackHandler =
   /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]BackHandler[\\/]index\.js$/;
 
+// react-native-webview's shared files, which the web view stand-in runs, require the package
+// whole; on the web that would be react-native-web's entire index.
+const webViewLibrary = path.join(__dirname, 'node_modules', 'react-native-webview', 'lib');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // Babel's react-native-web plugin turns a require of the package into its index.
+    (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+    context.originModulePath.startsWith(webViewLibrary)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(standIns, 'react-native-parts.js') };
+  }
   if (platform !== 'web' || context.originModulePath.startsWith(standIns)) {
     return context.resolveRequest(context, moduleName, platform);
   }
