@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost, createStartUp, type StartUpOnce } from '../src/main';
 import { capturing, startCapture } from './console';
+import { webViews } from './fakes/react-native-webview';
 
 /**
  * Lets `ms` of the (fake) clock pass, so every fake's answer, timer and re-render on the way
@@ -23,8 +24,9 @@ export async function settle(ms = 100, steps = 40): Promise<void> {
  * The host as the entry file registers it, in a JavaScript context of its own unless `startUp`,
  * that of an earlier host, is given: Android re-creates the activity in the same context.
  */
-export function appHost(startUp: StartUpOnce = createStartUp()) {
-  return <AppHost startUp={startUp} />;
+export function appHost(startUp?: StartUpOnce) {
+  if (startUp === undefined) webViews.newRun();
+  return <AppHost startUp={startUp ?? createStartUp()} />;
 }
 
 /**
