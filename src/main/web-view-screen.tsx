@@ -60,7 +60,6 @@ export function InAppWebViewExampleScreen({
     webViewController.current = {
       canGoBack: async () => history.current.canGoBack,
       goBack: () => webView.goBack(),
-      currentUrl: async () => history.current.url,
       runJavaScript: (script) => webView.injectJavaScript(script),
     };
   }, []);
@@ -70,8 +69,7 @@ export function InAppWebViewExampleScreen({
   }, []);
 
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      dispatchChannelMessage(event.nativeEvent, webViewController.current, start.channelSecret),
+    (event: WebViewMessageEvent) => dispatchChannelMessage(event.nativeEvent, start.channelSecret),
     [start],
   );
 
