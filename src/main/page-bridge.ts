@@ -54,9 +54,8 @@ export function channelScript(secret: string): string {
     window[name] = {
       postMessage: function (text) {
         if (typeof text !== 'string') return;
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify([secret, name, text, window.location.origin]),
-        );
+        var tagged = [secret, name, text, window.location.origin];
+        window.ReactNativeWebView.postMessage(JSON.stringify(tagged));
       },
     };
   });

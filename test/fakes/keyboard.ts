@@ -6,7 +6,10 @@
 //   changes), keyboardDidHide when it goes; there is no keyboardWill* event. endCoordinates.height
 //   is the IME inset less the system bars' bottom inset. The app draws edge to edge
 //   (setDecorFitsSystemWindows(false), WindowUtil.kt), so adjustResize no longer shrinks the
-//   window: the window keeps its size while the keyboard covers its bottom.
+//   window: the window keeps its size while the keyboard covers its bottom. Below API 30 the
+//   platform has no IME insets: androidx derives them from the window's system window insets,
+//   which hold the keyboard under adjustResize (the template's windowSoftInputMode), clamping
+//   the navigation bar's to the stable inset, so the same events and heights come.
 // - iOS: RCTKeyboardObserver.mm forwards UIKeyboard{Will,Did}{Show,Hide}Notification and the
 //   frame-change ones with startCoordinates, endCoordinates (the keyboard's frame in the
 //   window, the home indicator's strip included), duration and easing; the window keeps its
