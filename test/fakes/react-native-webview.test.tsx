@@ -180,13 +180,11 @@ describe.each(platforms)('the web view on %s', (os) => {
 });
 
 describe('the web data of a run', () => {
-  const load = () => render(<WebView key={webViews.instances.length} source={{ uri: SITE }} />);
-
   it("serves every web view once cleared, and is the previous run's again in a new run", async () => {
     const cleared = WebViewData.clearCacheAndWebStorageAsync();
     await settle();
     await cleared;
-    const { rerender } = load();
+    const { rerender } = render(<WebView key="first" source={{ uri: SITE }} />);
     await settle();
     // Made again in the same run (activity re-creation, a dead render process).
     rerender(<WebView key="again" source={{ uri: SITE }} />);
