@@ -1,10 +1,16 @@
 // Starting and restarting the whole app against the fakes, as the platform would.
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppHost, createStartUp, type StartUpOnce } from '../src/main';
 import { capturing, startCapture } from './console';
+import { webViews } from './fakes/react-native-webview';
+
+// React Native loads each component at its first use (its index's getters). A dialog's
+// ScrollView takes about 2 s to load cold, which would count against the time limit of the
+// first test that shows a dialog; touched here, it loads with the test file instead.
+void ScrollView;
 
 /**
  * Lets `ms` of the (fake) clock pass, so every fake's answer, timer and re-render on the way
@@ -23,8 +29,9 @@ export async function settle(ms = 100, steps = 40): Promise<void> {
  * The host as the entry file registers it, in a JavaScript context of its own unless `startUp`,
  * that of an earlier host, is given: Android re-creates the activity in the same context.
  */
-export function appHost(startUp: StartUpOnce = createStartUp()) {
-  return <AppHost startUp={startUp} />;
+export function appHost(startUp?: StartUpOnce) {
+  if (startUp === undefined) webViews.newRun();
+  return <AppHost startUp={startUp ?? createStartUp()} />;
 }
 
 /**

@@ -1,6 +1,7 @@
 // Puts every fake back to its first state; test files call it in beforeEach.
 import { backHandler } from './fakes/back-handler';
 import { pushService } from './fakes/firebase-messaging';
+import { keyboard } from './fakes/keyboard';
 import { legacyPreferences } from './fakes/legacy-preferences';
 import { resetLottie } from './fakes/lottie-react-native';
 import { webViews } from './fakes/react-native-webview';
@@ -12,6 +13,7 @@ import { webViewData } from './fakes/web-view-data';
 export function resetFakes(): void {
   backHandler.reset();
   pushService.reset();
+  keyboard.reset();
   legacyPreferences.reset();
   resetLottie();
   webViews.reset();

@@ -62,10 +62,8 @@ describe('an activity re-created in the same JavaScript context', () => {
       expect(screen.getByTestId('web-view')).toBeTruthy();
       await settle();
     });
-    // The web view fake counts any second web view as a later run's unless a clearing came
-    // between (its pageLoads compares views, not runs); here it is this run's own storage.
-    const sameRunStorage = /before this start's web data clearing had settled$/;
-    expect(lines.filter((line) => !/^\d+$/.test(line) && !sameRunStorage.test(line))).toEqual([]);
+    expect(lines.filter((line) => !/^\d+$/.test(line))).toEqual([]);
+    expect(webViews.failures).toEqual([]);
     expect(webViews.current).not.toBe(before);
     expect(webViews.current.sourceUri).toBe(`${startAddress}?session_key=kept-key`);
     expect(secretOf(webViews.current)).toBe(secretOf(before));

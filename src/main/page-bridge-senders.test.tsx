@@ -36,14 +36,15 @@ describe.each(platforms)('messages that must store nothing on %s', (os) => {
     expect(secureStore.values.has('sessionKey')).toBe(false);
   });
 
-  it.each(lookalikes)('a page of %s calling Print.postMessage itself', async (origin) => {
+  it.each(lookalikes)('a page of %s, which is given no Print and so no secret', async (origin) => {
     const webView = await openSite();
     await captureConsole(async () => {
       webView.load(`${origin}/46`);
       await settle();
     });
     expect(webView.url).toBe(new URL(`${origin}/46`).href);
-    await pageRuns(webView.page!, 'Print.postMessage("stolen")');
+    expect(webView.page!.run('typeof Print')).toBe('undefined');
+    await pageRuns(webView.page!, 'if (window.Print) Print.postMessage("stolen")');
     expect(secureStore.values.has('sessionKey')).toBe(false);
   });
 
@@ -93,6 +94,31 @@ describe('old Android web views, which report every message with the top page ad
     const webView = await openSite();
     const frame = webView.page!.addFrame('https://ads.evil.example/banner');
     await pageRuns(frame, `window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
+    expect(secureStore.values.has('sessionKey')).toBe(false);
+  });
+
+  it('a foreign page learns no secret to post with from a frame inside a later site page', async () => {
+    const webView = await openSite();
+    await captureConsole(async () => {
+      webView.load('https://evil.example/46');
+      await settle();
+    });
+    // Whatever the app's channel would send passes through the page's own JSON.stringify.
+    await pageRuns(
+      webView.page!,
+      `var stringify = JSON.stringify;
+      JSON.stringify = function (value) { window.stolen = value; return stringify(value); };
+      if (window.Print) Print.postMessage("probe");`,
+    );
+    const stolen = webView.page!.run('window.stolen || null') as unknown[] | null;
+    await captureConsole(async () => {
+      webView.load(`${SITE}/46`);
+      await settle();
+    });
+    const frame = webView.page!.addFrame('https://evil.example/frame');
+    const forged = JSON.stringify(stolen && [stolen[0], 'Print', 'taken', ...stolen.slice(3)]);
+    await pageRuns(frame, `window.ReactNativeWebView.postMessage(${JSON.stringify(forged)})`);
+    expect(stolen).toBeNull();
     expect(secureStore.values.has('sessionKey')).toBe(false);
   });
 

@@ -51,6 +51,21 @@ describe.each(platforms)('keys handed over by the site on %s', (os) => {
     expect(secureStore.values.get('sessionKey')).toBe('during-the-load');
   });
 
+  it('stored when a site page reached from another origin hands it to Print at once', async () => {
+    // A sign-in that returns from an identity provider's page.
+    const returned = `${SITE}/46/signed-in`;
+    webViews.site.set(returned, 'Print.postMessage("from-the-return")');
+    const webView = await openSite();
+    await captureConsole(async () => {
+      webView.load('https://id.example/login');
+      await settle();
+      webView.load(returned);
+      await settle();
+    });
+    expect(webView.url).toBe(returned);
+    expect(secureStore.values.get('sessionKey')).toBe('from-the-return');
+  });
+
   it('stored when the page itself hands it to Print', async () => {
     const webView = await openSite();
     await pageRuns(webView.page!, 'Print.postMessage("from-the-page")');
@@ -116,6 +131,44 @@ describe.each(platforms)('keys handed over by the site on %s', (os) => {
   );
 });
 
+describe.each([
+  ['android', 'before-document'],
+  ['android', 'after-first-scripts'],
+  ['ios', 'before-document'],
+] as const)('the site on %s, the before-content script landing %s', (os, timing) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    webViews.beforeContent.fallback = timing;
+  });
+
+  const menu = `${SITE}/46/menu`;
+
+  it('stores a key sent as a window message after each finished page', async () => {
+    // A site that also runs in a browser gives itself a Print that does nothing.
+    const ownPrint = 'window.Print = window.Print || { postMessage: function () {} };';
+    webViews.site.set(startAddress, ownPrint);
+    webViews.site.set(menu, ownPrint);
+    const webView = await openSite();
+    await siteHandsOver(webView, 'on-the-first-page');
+    expect(secureStore.values.get('sessionKey')).toBe('on-the-first-page');
+    await captureConsole(async () => {
+      webView.load(menu);
+      await settle();
+    });
+    await siteHandsOver(webView, 'on-the-next-page');
+    expect(secureStore.values.get('sessionKey')).toBe('on-the-next-page');
+  });
+
+  it("gives the site's first scripts Print only where the platform runs the script first", async () => {
+    webViews.site.set(startAddress, 'window.early = typeof Print');
+    const webView = await openSite();
+    expect(webView.page!.run('window.early')).toBe(
+      timing === 'before-document' ? 'object' : 'undefined',
+    );
+    expect(webView.page!.run('typeof Print')).toBe('object');
+  });
+});
+
 describe('the channel secret', () => {
   const secretOf = (webView: NativeWebView) =>
     /"([0-9a-f]{32})"/.exec(webView.props.injectedJavaScript ?? '')?.[1];
@@ -129,6 +182,7 @@ describe('the channel secret', () => {
     // What the first start's script posts, replayed into this start.
     const posted: string[] = [];
     const window: Record<string, unknown> = {
+      location: { origin: SITE },
       ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
     };
     window.window = window;

@@ -8,50 +8,54 @@ import { saveToCache } from './session-key';
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  currentUrl(): Promise<string | null>;
   runJavaScript(script: string): void;
+}
+
+/** Who sent a channel message: the frame the web view names, the document the script names. */
+interface Sender {
+  /** The web view's address of the sending frame (on Android its origin only). */
+  frameUrl: string;
+  /** The origin of the document the channel script ran in, as that document saw it. */
+  documentOrigin: string;
 }
 
 interface JavaScriptChannel {
   name: string;
-  onMessageReceived(text: string, frameUrl: string, controller: WebViewController | null): void;
+  onMessageReceived(text: string, sender: Sender): void;
 }
 
-async function onPrint(
-  text: string,
-  frameUrl: string,
-  controller: WebViewController | null,
-): Promise<void> {
-  // Any frame may post, so both the sender and the page shown must be the site itself.
-  if (controller === null || !sameOrigin(frameUrl, startAddress)) return;
-  if (!sameOrigin(await controller.currentUrl(), startAddress)) return;
+function onPrint(text: string, { frameUrl, documentOrigin }: Sender): void {
+  // Any frame may post, so both the sender and the document speaking must be the site itself.
+  if (!sameOrigin(frameUrl, startAddress) || !sameOrigin(documentOrigin, startAddress)) return;
   void saveToCache(text);
 }
 
 export const jsChannels: readonly JavaScriptChannel[] = [
-  {
-    name: 'Print',
-    onMessageReceived: (text, frameUrl, controller) => void onPrint(text, frameUrl, controller),
-  },
+  { name: 'Print', onMessageReceived: onPrint },
 ];
 
+const siteOrigin = JSON.stringify(originOf(startAddress));
+
 /**
- * Gives the page one global object per channel; each `postMessage(text)` travels through the
- * web view's single message pipe tagged with `secret` and the channel's name. Only text
- * travels: anything else a page passes is dropped. The secret, made afresh for each run, stays
- * in the script's closure: every frame can reach the message pipe (and old Android web views
- * report every frame's message with the top page's address), so a message without it is not
- * the site's main frame speaking.
+ * Gives a document of the site's origin, and no other, one global object per channel; each
+ * `postMessage(text)` travels through the web view's single message pipe tagged with `secret`,
+ * the channel's name and the document's origin. Only text travels: anything else a page passes
+ * is dropped. The secret, made afresh for each run, stays in the script's closure: every frame
+ * can reach the message pipe (and old Android web views report every frame's message with the
+ * top page's address), so a message without it is not the site's main frame speaking.
+ * The script runs before the page's content and again once it has loaded; each run puts the
+ * app's object in place, also over one the page made itself while it had none.
  */
 export function channelScript(secret: string): string {
   return `(function () {
+  if (window.location.origin !== ${siteOrigin}) return;
   var secret = ${JSON.stringify(secret)};
   ${JSON.stringify(jsChannels.map((channel) => channel.name))}.forEach(function (name) {
-    if (window[name]) return;
     window[name] = {
       postMessage: function (text) {
         if (typeof text !== 'string') return;
-        window.ReactNativeWebView.postMessage(JSON.stringify([secret, name, text]));
+        var tagged = [secret, name, text, window.location.origin];
+        window.ReactNativeWebView.postMessage(JSON.stringify(tagged));
       },
     };
   });
@@ -61,12 +65,11 @@ true;`;
 
 /** Forwards the site's window messages that carry text, and only those, to "Print". */
 export const listenerScript = `window.addEventListener("message", receiveMessage, false);
-function receiveMessage(event) { if (event.origin === ${JSON.stringify(originOf(startAddress))} && typeof event.data === "string") { Print.postMessage(event.data); } }`;
+function receiveMessage(event) { if (event.origin === ${siteOrigin} && typeof event.data === "string") { Print.postMessage(event.data); } }`;
 
 /** Hands a message of the web view to its channel if it carries this run's `secret`. */
 export function dispatchChannelMessage(
   { data, url }: WebViewMessageEvent['nativeEvent'],
-  controller: WebViewController | null,
   secret: string,
 ): void {
   let parsed: unknown;
@@ -77,15 +80,16 @@ export function dispatchChannelMessage(
   }
   if (
     !Array.isArray(parsed) ||
-    parsed.length !== 3 ||
+    parsed.length !== 4 ||
     parsed[0] !== secret ||
-    typeof parsed[1] !== 'string' ||
-    typeof parsed[2] !== 'string'
+    !parsed.every((part) => typeof part === 'string')
   ) {
     return;
   }
-  const [, name, text] = parsed as [string, string, string];
-  jsChannels.find((channel) => channel.name === name)?.onMessageReceived(text, url, controller);
+  const [, name, text, documentOrigin] = parsed as [string, string, string, string];
+  jsChannels
+    .find((channel) => channel.name === name)
+    ?.onMessageReceived(text, { frameUrl: url, documentOrigin });
 }
 
 /** What runs after each finished page: the site's window messages reach "Print" from then on. */

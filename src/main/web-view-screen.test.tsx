@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import vm from 'vm';
 
 import { appHost, captureConsole, hostStylesAbove, settle, startApp } from '../../test/app';
@@ -105,9 +105,26 @@ describe.each(platforms)('web view screen on %s', (os) => {
       allowsInlineMediaPlayback: false,
       source: { uri: startAddress },
     });
-    const { props } = screen.UNSAFE_getByType(WebView);
-    expect(props.onShouldStartLoadWithRequest).toBeUndefined();
-    expect(props.userAgent).toBeUndefined();
+    expect(screen.UNSAFE_getByType(WebView).props.userAgent).toBeUndefined();
+  });
+
+  it.each([
+    ['a link with a new window as its target', (link: string) => webViews.current.openWindow(link)],
+    [
+      'window.open in a tap',
+      (link: string) => webViews.current.page!.tap(`window.open(${JSON.stringify(link)})`),
+    ],
+  ])('loads %s in place, where the user is signed in', async (_, open) => {
+    const link = `${startAddress}/terms`;
+    await captureConsole(async () => {
+      await startApp();
+      open(link);
+      await settle();
+    });
+    expect(webViews.current.url).toBe(link);
+    expect(webViews.current.canGoBack).toBe(true);
+    expect(webViews.system.opened).toEqual([]);
+    expect(webViews.instances).toHaveLength(1);
   });
 
   it('lays the page out right to left inside a left-to-right app', async () => {
@@ -130,20 +147,48 @@ describe.each(platforms)('web view screen on %s', (os) => {
     expect(webViews.current.url).toBe(startAddress);
   });
 
-  it.each(['tel:+15550100', 'mailto:orders@example.com'])(
-    'hands a %s link of the page to the system and stays on the page',
+  const key = 'secret-key-123';
+  it.each([
+    ['tel:+15550100', true],
+    ['mailto:orders@example.com', true],
+    ['sms:+15550100', true],
+    [`orderapp://signin?session_key=${key}`, true],
+    [`orderapp://signin?session_key=${key}`, false],
+  ])(
+    'hands %s to the system (an app takes it: %s), stays on the page and logs nothing',
+    async (link, taken) => {
+      secureStore.values.set('sessionKey', key);
+      if (taken) webViews.system.schemes.add('orderapp');
+      else webViews.system.schemes.delete('orderapp');
+      const shown = `${startAddress}?session_key=${key}`;
+      let lines: string[] = [];
+      const rejections = await unhandledRejections(async () => {
+        await captureConsole(async () => {
+          await startApp();
+        });
+        lines = await captureConsole(async () => {
+          webViews.current.load(link);
+          await settle();
+        });
+      });
+      expect(lines).toEqual([]);
+      expect(rejections).toEqual([]);
+      expect(webViews.system.opened).toEqual(taken ? [link] : []);
+      expect(webViews.current.loads).toEqual([shown]);
+      expect(webViews.current.url).toBe(shown);
+    },
+  );
+
+  it.each(['about:blank', `${startAddress}/menu`, 'http://partner.example/offer'])(
+    'loads %s in the web view itself',
     async (link) => {
-      // The Jest preset's stand-in for the system's URL handling.
-      const openURL = jest.mocked(Linking.openURL);
-      openURL.mockClear();
       await captureConsole(async () => {
         await startApp();
         webViews.current.load(link);
         await settle();
       });
-      expect(openURL.mock.calls).toEqual([[link]]);
-      expect(webViews.current.loads).toEqual([startAddress]);
-      expect(webViews.current.url).toBe(startAddress);
+      expect(webViews.current.url).toBe(link);
+      expect(webViews.system.opened).toEqual([]);
     },
   );
 

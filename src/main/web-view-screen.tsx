@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, Linking, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { startAddress } from '../configuration';
 import { LoadingPage } from '../loading';
@@ -32,6 +33,50 @@ function renderNothing() {
   return <></>;
 }
 
+/** The schemes the web view loads itself; a link in any other goes to the system. */
+function loadsInWebView(url: string): boolean {
+  return /^https?:/i.test(url) || url === 'about:blank';
+}
+
+// Every request passes the library's list of origins, so that a link in another scheme (a
+// call, a mail, another app's address) reaches the app's own handler, not the library's,
+// which writes the address to the log when nothing opens it.
+const anyOrigin = ['*'];
+
+/** Opens a link of another scheme in the app that takes it, without a trace of the address. */
+function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
+  if (loadsInWebView(url)) return true;
+  // openURL's failure (no app takes the scheme) carries the address, which may carry the key.
+  Linking.openURL(url).catch(doNothing);
+  return false;
+}
+
+/**
+ * How far above the window's bottom the keyboard reaches on Android, where the window keeps
+ * its size under it (edge to edge, adjustResize no longer shrinks it). React Native reports the
+ * keyboard's height above the system bars (ReactRootView.java checkForKeyboardEvents: the IME
+ * inset less the bars' bottom inset, again when it changes, also after a rotation); below
+ * Android 11 androidx derives both insets from the window's insets, which include the
+ * keyboard under adjustResize, so the events come on every version the app supports. iOS
+ * needs nothing: the keyboard's frame is WKWebView's own concern, which keeps the focused
+ * field in view by scrolling its content (RNCWebViewImpl.m only corrects that offset when the
+ * keyboard goes), and a frame made shorter would move the site's fixed bars as well.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) =>
+        setHeight(endCoordinates.height),
+      ),
+      Keyboard.addListener('keyboardDidHide', () => setHeight(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return height;
+}
+
 export function InAppWebViewExampleScreen({
   start,
   ref,
@@ -40,14 +85,20 @@ export function InAppWebViewExampleScreen({
   ref?: Ref<ScreenHandle>;
 }) {
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const [isLoading, setIsLoading] = useState(true);
+  const webView = useRef<WebView | null>(null);
   const webViewController = useRef<WebViewController | null>(null);
   const history = useRef<{ url: string | null; canGoBack: boolean }>({
     url: null,
     canGoBack: false,
   });
-  // Read once: the web view loads its first address only when it is created.
-  const [source] = useState(() => ({ uri: startAddress + start.sessionKey }));
+  // The web view loads its address only when it is created: the start address, or the page
+  // last shown for one made again after Android's render process died with the one before.
+  const [view, setView] = useState(() => ({
+    generation: 0,
+    source: { uri: startAddress + start.sessionKey },
+  }));
   const [bridge] = useState(() => channelScript(start.channelSecret));
   const [cleared, setCleared] = useState(start.clearing.settled);
 
@@ -55,13 +106,14 @@ export function InAppWebViewExampleScreen({
     void start.clearing.done.then(() => setCleared(true));
   }, [start]);
 
-  const onCreated = useCallback((webView: WebView | null) => {
-    if (webView === null || webViewController.current !== null) return;
+  // The controller is made when the first web view is created and speaks to the one shown.
+  const onCreated = useCallback((created: WebView | null) => {
+    webView.current = created;
+    if (created === null || webViewController.current !== null) return;
     webViewController.current = {
       canGoBack: async () => history.current.canGoBack,
-      goBack: () => webView.goBack(),
-      currentUrl: async () => history.current.url,
-      runJavaScript: (script) => webView.injectJavaScript(script),
+      goBack: () => webView.current?.goBack(),
+      runJavaScript: (script) => webView.current?.injectJavaScript(script),
     };
   }, []);
 
@@ -70,8 +122,7 @@ export function InAppWebViewExampleScreen({
   }, []);
 
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      dispatchChannelMessage(event.nativeEvent, webViewController.current, start.channelSecret),
+    (event: WebViewMessageEvent) => dispatchChannelMessage(event.nativeEvent, start.channelSecret),
     [start],
   );
 
@@ -80,6 +131,20 @@ export function InAppWebViewExampleScreen({
   const onProgress = useCallback((progress: number) => {
     console.log(progress);
     if (progress / 100 === 1) setIsLoading(false);
+  }, []);
+
+  // iOS keeps the view, blank, with its address and history: a reload starts a new process.
+  const onContentProcessDidTerminate = useCallback(() => webView.current?.reload(), []);
+
+  // Android's view is dead for good: a new one opens the page last shown. Its history starts
+  // afresh, so the back key waits for the new view's own pages.
+  const onRenderProcessGone = useCallback(() => {
+    const shown = history.current.url;
+    history.current = { url: shown, canGoBack: false };
+    setView(({ generation, source }) => ({
+      generation: generation + 1,
+      source: shown === null ? source : { uri: shown },
+    }));
   }, []);
 
   const _onWillPop = useCallback(async (): Promise<boolean> => {
@@ -95,11 +160,12 @@ export function InAppWebViewExampleScreen({
     <View style={styles.screen}>
       <StatusBar style="light" />
       <View style={[styles.topBar, { height: insets.top }]} />
-      <View style={[styles.fill, { marginBottom: insets.bottom }]}>
+      <View style={[styles.fill, { marginBottom: insets.bottom + keyboardHeight }]}>
         {cleared ? (
           <WebView
+            key={view.generation}
             ref={onCreated}
-            source={source}
+            source={view.source}
             javaScriptEnabled
             injectedJavaScriptBeforeContentLoaded={bridge}
             injectedJavaScript={bridge}
@@ -110,6 +176,11 @@ export function InAppWebViewExampleScreen({
             onError={doNothing}
             renderError={renderNothing}
             renderLoading={renderNothing}
+            originWhitelist={anyOrigin}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            setSupportMultipleWindows={false}
+            onContentProcessDidTerminate={onContentProcessDidTerminate}
+            onRenderProcessGone={onRenderProcessGone}
             webviewDebuggingEnabled={false}
             allowsBackForwardNavigationGestures={false}
             setBuiltInZoomControls

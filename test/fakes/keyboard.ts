@@ -6,14 +6,23 @@
 //   changes), keyboardDidHide when it goes; there is no keyboardWill* event. endCoordinates.height
 //   is the IME inset less the system bars' bottom inset. The app draws edge to edge
 //   (setDecorFitsSystemWindows(false), WindowUtil.kt), so adjustResize no longer shrinks the
-//   window: the window keeps its size while the keyboard covers its bottom.
+//   window: the window keeps its size while the keyboard covers its bottom. Below API 30 the
+//   platform has no IME insets: androidx derives them from the window's system window insets,
+//   which hold the keyboard under adjustResize (the template's windowSoftInputMode), clamping
+//   the navigation bar's to the stable inset, so the same events and heights come.
 // - iOS: RCTKeyboardObserver.mm forwards UIKeyboard{Will,Did}{Show,Hide}Notification and the
 //   frame-change ones with startCoordinates, endCoordinates (the keyboard's frame in the
 //   window, the home indicator's strip included), duration and easing; the window keeps its
 //   size too.
 // - A rotation: DeviceInfoModule.kt / RCTDeviceInfo.mm send didUpdateDimensions with the new
 //   window and screen; an open keyboard reports its new height for the new orientation.
+// - The safe area: react-native-safe-area-context's native provider reports the system bars'
+//   insets of the window, never the keyboard (SafeAreaUtils.kt: the bars' insets from API 30,
+//   before it min(systemWindowInsetBottom, stableInsetBottom), which leaves the keyboard out;
+//   iOS's safeAreaInsets). Its Jest mock reports fixed metrics; the provider here the phone's.
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
+import type * as SafeAreaContext from 'react-native-safe-area-context';
 
 type Orientation = 'portrait' | 'landscape';
 
@@ -108,6 +117,26 @@ function iosPayload(shown: boolean): object {
     isEventFromThisApp: true,
   };
 }
+
+// The safe-area provider as its native view reports: the phone's bars, again after a rotation
+// (the provider's onInsetsChange). It stands in for the mock's fixed one.
+const safeArea = jest.requireMock<typeof SafeAreaContext>('react-native-safe-area-context');
+const phoneMetrics = () => ({ frame: { x: 0, y: 0, ...windowSize() }, insets: barInsets() });
+function PhoneSafeAreaProvider({ children }: { children?: ReactNode }) {
+  const [metrics, setMetrics] = useState(phoneMetrics);
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener('didUpdateDimensions', () =>
+      setMetrics(phoneMetrics()),
+    );
+    return () => subscription.remove();
+  }, []);
+  return createElement(
+    safeArea.SafeAreaFrameContext.Provider,
+    { value: metrics.frame },
+    createElement(safeArea.SafeAreaInsetsContext.Provider, { value: metrics.insets }, children),
+  );
+}
+(safeArea as { SafeAreaProvider: unknown }).SafeAreaProvider = PhoneSafeAreaProvider;
 
 function emitDimensions(): void {
   const size = { ...windowSize(), scale: portrait.scale, fontScale: portrait.fontScale };

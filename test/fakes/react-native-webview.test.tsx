@@ -46,7 +46,6 @@ async function show(props: Props = {}, ref?: Ref<WebView>) {
 
 beforeEach(() => {
   resetFakes();
-  keyboard.reset();
 });
 
 describe.each(platforms)('the web view on %s', (os) => {
@@ -177,6 +176,30 @@ describe.each(platforms)('the web view on %s', (os) => {
     expect(stop()).toEqual(lines);
     expect(webViews.system.opened).toEqual(opened);
     expect(native.loads).toEqual([SITE]);
+  });
+});
+
+describe('the web data of a run', () => {
+  it("serves every web view once cleared, and is the previous run's again in a new run", async () => {
+    const cleared = WebViewData.clearCacheAndWebStorageAsync();
+    await settle();
+    await cleared;
+    const { rerender } = render(<WebView key="first" source={{ uri: SITE }} />);
+    await settle();
+    // Made again in the same run (activity re-creation, a dead render process).
+    rerender(<WebView key="again" source={{ uri: SITE }} />);
+    await settle();
+    expect(webViews.instances).toHaveLength(2);
+    expect(webViews.failures).toEqual([]);
+
+    webViews.newRun();
+    const stop = startCapture();
+    rerender(<WebView key="next-run" source={{ uri: SITE }} />);
+    await settle();
+    expect(stop()).toEqual([
+      `Web view fake: ${SITE} started loading before this start's web data clearing had settled`,
+    ]);
+    expect(webViews.failures).toHaveLength(1);
   });
 });
 

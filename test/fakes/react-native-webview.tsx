@@ -58,10 +58,11 @@ const defaults = {
 
 // ---------------------------------------------------------------------------------------------
 // The app-wide web data (cache and web storage) that WebViewData clears. A page load while a
-// clearing runs, or before this start's clearing has settled, runs against the previous
-// run's storage: the fake records it as a failure. Once cleared, the data is this run's, for
-// every web view it makes (one made again after its process died, or after the activity was
-// re-created, uses it as the first did).
+// clearing runs, or before this run's clearing has settled, runs against the previous run's
+// storage: the fake records it as a failure. Once a clearing has settled, the data is this
+// run's, for every web view the run makes (one made again after its process died, or after
+// the activity was re-created, uses it as the first did), until a new run (a new process)
+// starts: webViews.newRun().
 
 const webStorage = {
   clearings: new Set<object>(),
@@ -935,7 +936,18 @@ const schemeOf = (url: string) => url.slice(0, Math.max(url.indexOf(':'), 0)).to
 jest
   .mocked(Linking.canOpenURL)
   .mockImplementation((url) => Promise.resolve(webViews.system.schemes.has(schemeOf(url))));
+// openURL fails when no app takes the address, its text in the message (IntentModule.kt
+// openURL, ActivityNotFoundException; RCTLinkingManager.mm openURL's completion).
 jest.mocked(Linking.openURL).mockImplementation((url) => {
+  if (!webViews.system.schemes.has(schemeOf(url))) {
+    return Promise.reject(
+      new Error(
+        Platform.OS === 'android'
+          ? `Could not open URL '${url}': No Activity found to handle Intent`
+          : `Unable to open URL: ${url}`,
+      ),
+    );
+  }
   webViews.system.opened.push(url);
   return Promise.resolve(true);
 });
@@ -965,6 +977,11 @@ export const webViews = {
     const view = webViews.instances[webViews.instances.length - 1];
     if (!view) throw new Error('no web view has been created');
     return view;
+  },
+
+  /** A new process starts: the web data on disk is the previous run's until it is cleared. */
+  newRun(): void {
+    webStorage.ofThisRun = false;
   },
 
   reset(): void {

@@ -13,9 +13,7 @@ export interface EventDispatcher {
    * Android's event dispatcher hands a view's events to JavaScript in batches, once per frame
    * (react-native FabricEventDispatcher.java, dispatched on the next Choreographer frame), so a
    * message sent in the same frame as a load start reaches JavaScript first. Off, every event
-   * goes in the order it happens. Off by default for now: the app still reads the page shown
-   * from navigation events when a message comes, and a key the site posts while its first page
-   * loads would be dropped.
+   * goes in the order it happens, as on iOS. On by default, as on the phone.
    */
   waitForFrame: boolean;
   /**
@@ -47,7 +45,7 @@ export function createEventDispatcher(): EventDispatcher {
   };
 
   const dispatcher: EventDispatcher = {
-    waitForFrame: false,
+    waitForFrame: true,
     viewEvent(os, deliver) {
       if (os === 'ios' || !dispatcher.waitForFrame) return deliver();
       batch.push(deliver);
@@ -58,7 +56,7 @@ export function createEventDispatcher(): EventDispatcher {
       else dispatcher.viewEvent(os, deliver);
     },
     reset() {
-      dispatcher.waitForFrame = false;
+      dispatcher.waitForFrame = true;
       if (frame !== null) clearTimeout(frame);
       frame = null;
       batch = [];
