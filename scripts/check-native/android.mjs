@@ -146,6 +146,19 @@ export default [
     read: ({ app }) => applicationAttribute(app, 'enableOnBackInvokedCallback'),
   },
   {
+    name: 'Android: the window resizes for the keyboard',
+    setting: `${MANIFEST} .MainActivity android:windowSoftInputMode`,
+    requires: 'adjustResize',
+    source:
+      'below Android 11 the keyboard reaches React Native only through a resized window (androidx WindowInsetsCompat), which the web view screen follows',
+    read: async ({ app }) => {
+      const activity = (await app.application()).activity?.find(
+        (item) => attribute(item, 'android:name') === '.MainActivity',
+      );
+      return attribute(activity, 'android:windowSoftInputMode');
+    },
+  },
+  {
     name: 'Android: the secure store is excluded from Auto Backup',
     setting: `${MANIFEST} android:fullBackupContent, android:dataExtractionRules`,
     requires: {
