@@ -179,18 +179,21 @@ describe.each(platforms)('web view screen on %s', (os) => {
     },
   );
 
-  it.each(['about:blank', `${startAddress}/menu`, 'http://partner.example/offer'])(
-    'loads %s in the web view itself',
-    async (link) => {
-      await captureConsole(async () => {
-        await startApp();
-        webViews.current.load(link);
-        await settle();
-      });
-      expect(webViews.current.url).toBe(link);
-      expect(webViews.system.opened).toEqual([]);
-    },
-  );
+  it.each([
+    'about:blank',
+    'about:srcdoc',
+    'data:text/html,<p>receipt</p>',
+    `${startAddress}/menu`,
+    'http://partner.example/offer',
+  ])('loads %s in the web view itself', async (link) => {
+    await captureConsole(async () => {
+      await startApp();
+      webViews.current.load(link);
+      await settle();
+    });
+    expect(webViews.current.url).toBe(link);
+    expect(webViews.system.opened).toEqual([]);
+  });
 
   it('logs and draws nothing of its own when the start address fails to load', async () => {
     secureStore.values.set('sessionKey', 'secret-key-123');

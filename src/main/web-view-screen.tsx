@@ -33,9 +33,12 @@ function renderNothing() {
   return <></>;
 }
 
-/** The schemes the web view loads itself; a link in any other goes to the system. */
+/**
+ * The schemes the web view shows itself (pages, and the blank, inline and generated documents
+ * of a page's frames); a link in any other goes to the system.
+ */
 function loadsInWebView(url: string): boolean {
-  return /^https?:/i.test(url) || url === 'about:blank';
+  return /^(https?|about|data|blob):/i.test(url);
 }
 
 // Every request passes the library's list of origins, so that a link in another scheme (a
